@@ -1,0 +1,137 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { DemoReply, DemoRequest, parseBody, readBody, send, unauthorized } from './http';
+import { noRoute, Router } from './router';
+import { registerRoutes } from './routes';
+import { DemoState } from './state';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface DemoStoreOptions {
+  port: number;
+  /** The built app, served at "/"; none serves the store alone. */
+  appDir?: string;
+}
+
+/** Serves a file under a folder; nothing outside it. */
+function serveFile(response: ServerResponse, root: string, relative: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return false;
+  }
+  const file = normalize(join(root, decoded));
+  if (!file.startsWith(normalize(root) + sep)) return false;
+  if (!existsSync(file) || !statSync(file).isFile()) return false;
+  response.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+  });
+  createReadStream(file).pipe(response);
+  return true;
+}
+
+export function createDemoStore(options: DemoStoreOptions): {
+  server: Server;
+  state: () => DemoState;
+} {
+  const router = new Router();
+  registerRoutes(router);
+  let state = new DemoState();
+  const mediaDir = join(import.meta.dirname, 'media');
+
+  const handle = async (incoming: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const target = incoming.url ?? '/';
+    const mark = target.indexOf('?');
+    const rawPath = mark < 0 ? target : target.slice(0, mark);
+    const rawQuery = mark < 0 ? '' : target.slice(mark + 1);
+    const method = incoming.method ?? 'GET';
+
+    if (method === 'POST' && rawPath === '/__demo/reset') {
+      state = new DemoState();
+      send(response, { status: 200, body: true });
+      return;
+    }
+    if (method === 'GET' && rawPath.startsWith('/pub/media/')) {
+      if (!serveFile(response, mediaDir, rawPath.slice('/pub/media/'.length)))
+        send(response, { status: 404, body: 'Not found', raw: true, contentType: 'text/plain' });
+      return;
+    }
+
+    const found = router.match(method, rawPath);
+    if (found === 'no-route') return send(response, noRoute());
+    if (found === null) {
+      if (method === 'GET' && options.appDir) {
+        const file = rawPath === '/' ? 'index.html' : rawPath.slice(1);
+        if (serveFile(response, options.appDir, file)) return;
+        if (!extname(rawPath) && serveFile(response, options.appDir, 'index.html')) return;
+      }
+      return send(response, {
+        status: 404,
+        body: 'Not found',
+        raw: true,
+        contentType: 'text/plain',
+      });
+    }
+
+    const text = await readBody(incoming);
+    const authorization = String(incoming.headers['authorization'] ?? '');
+    const request: DemoRequest = {
+      method,
+      rawPath,
+      rawQuery,
+      query: new URLSearchParams(rawQuery),
+      headers: incoming.headers,
+      body: parseBody(text, incoming.headers['content-type']),
+      rawBody: text,
+      params: found.params,
+      storeCode: found.storeCode,
+      origin: `http://${incoming.headers['host'] ?? `127.0.0.1:${options.port}`}`,
+      token: authorization.startsWith('Bearer ')
+        ? authorization.slice('Bearer '.length).trim()
+        : '',
+    };
+    const { route } = found;
+    let reply: DemoReply;
+    if (route.access === 'customer' && !state.customerFor(request.token))
+      reply = unauthorized(route.resource);
+    else if (route.access === 'integration' && request.token !== state.integrationToken)
+      reply = unauthorized(route.resource);
+    else reply = await route.handler(request, state);
+    send(response, reply);
+  };
+
+  const server = createServer((incoming, response) => {
+    handle(incoming, response).catch((failure: unknown) => {
+      console.error('demo store:', failure);
+      if (!response.headersSent)
+        send(response, { status: 500, body: { message: 'Internal error' } });
+      else response.end();
+    });
+  });
+  return { server, state: () => state };
+}
+
+export function startDemoStore(options: DemoStoreOptions): Promise<Server> {
+  const { server } = createDemoStore(options);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    // Loopback only: this is a development tool.
+    server.listen(options.port, '127.0.0.1', () => resolve(server));
+  });
+}

@@ -1,0 +1,19 @@
+/** Build-time settings of one store. Base addresses are absolute and end in "/". */
+export interface Settings {
+  /** The store's REST address, ending in "rest/V1/". */
+  restBase: string;
+  /** The store's web address, ending in "/". */
+  siteBase: string;
+  /** Firebase sender id for push on Android. */
+  pushSenderId: string;
+  /** OAuth web client id for Google Sign-In. */
+  googleWebClientId: string;
+  /** Facebook app id for Facebook Login. */
+  facebookAppId: string;
+  androidApplicationId: string;
+  appStoreId: string;
+  /** Stripe's REST address, ending in "/". */
+  cardProcessorBase: string;
+  /** OneMap's address, ending in "/". */
+  addressSearchBase: string;
+}

@@ -1,0 +1,15 @@
+import { Share } from '@capacitor/share';
+
+import type { ShareContent, ShareSheet } from './share-sheet';
+
+export class CapacitorShareSheet implements ShareSheet {
+  // The share sheet attaches local files only, so a picture's web address is not passed on.
+  async share({ message, subject, link }: ShareContent): Promise<void> {
+    await Share.share({
+      title: subject,
+      text: message,
+      url: link || undefined,
+      dialogTitle: subject,
+    });
+  }
+}

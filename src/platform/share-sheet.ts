@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { BrowserShareSheet } from './share-sheet.browser';
+import { CapacitorShareSheet } from './share-sheet.capacitor';
+
+export interface ShareContent {
+  message: string;
+  subject: string;
+  /** Address of a picture to go with the message; may be empty. */
+  image: string;
+  link: string;
+}
+
+export interface ShareSheet {
+  /** Resolves when shared; rejects when the shopper cancels or sharing fails. */
+  share(content: ShareContent): Promise<void>;
+}
+
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new BrowserShareSheet(),
+});

@@ -1,0 +1,122 @@
+import { Id } from './common';
+
+export interface CustomAttribute {
+  attribute_code: string;
+  value: string;
+}
+
+export interface AddressRegion {
+  region_code?: string;
+  region?: string;
+  region_id?: Id;
+}
+
+export interface CustomerAddress {
+  id?: Id;
+  customer_id?: Id;
+  firstname: string;
+  lastname: string;
+  street: string[];
+  /** Holds the floor number. */
+  city: string;
+  /** Holds the unit number. */
+  fax?: string;
+  postcode: string;
+  telephone: string;
+  country_id: string;
+  /** The label "Home", "Work" or "other". */
+  suffix?: string;
+  default_shipping?: boolean;
+  default_billing?: boolean;
+  region?: AddressRegion;
+  region_id?: Id;
+  region_code?: string;
+}
+
+export interface Customer {
+  id: Id;
+  firstname: string;
+  lastname: string;
+  email: string;
+  custom_attributes?: CustomAttribute[];
+  addresses?: CustomerAddress[];
+  store_id?: Id;
+  website_id?: Id;
+  group_id?: Id;
+  [field: string]: unknown;
+}
+
+/** The body of every customer write. */
+export interface CustomerWrite {
+  customer: Partial<Customer>;
+  password?: string;
+}
+
+export interface SignInRequest {
+  username: string;
+  password: string;
+}
+
+export interface PasswordResetRequest {
+  email: string;
+  template: string;
+  websiteId?: Id;
+}
+
+export interface PasswordChangeRequest {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface PasswordCheck {
+  email: string;
+  password: string;
+}
+
+export interface OtpRequest {
+  request: 'register_otp' | 'update_otp' | 'register_otp_verify' | 'update_otp_verify';
+  imobile?: string;
+  otptype?: string;
+  resendotp?: Id;
+  oldmobile?: string;
+  medium?: string;
+  email?: string;
+  customer_id?: Id;
+  otpcode?: string;
+}
+
+export interface SocialLoginRequest {
+  first?: string;
+  last?: string;
+  email?: string;
+  token?: string;
+  type: 'Facebook' | 'Google' | 'Apple';
+  params?: unknown;
+}
+
+export interface WishlistItem {
+  /** The wishlist item id. */
+  id: Id;
+  productid: Id;
+  [field: string]: unknown;
+}
+
+export interface NotificationAction {
+  type?: string;
+  identity?: string;
+}
+
+export interface Notification {
+  notification_title?: string;
+  notification_body?: string;
+  order_id?: Id;
+  action?: NotificationAction;
+  [field: string]: unknown;
+}
+
+/** The device registration record sent to the site. */
+export interface DeviceRegistration {
+  device_id: string;
+  user_id?: Id;
+  device_type: string;
+}

@@ -1,0 +1,117 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { diagnostic } from '../shared/diagnostics';
+import { ConfigService } from './config.service';
+import { encodeParams, ParamList } from './param-codec';
+import { decodeBody, parseJson, ServiceError } from './service-error';
+import { storeScoped } from './endpoints';
+import { HeaderSet } from './header-set';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Which bearer token an operation writes into the shared header set before its request. */
+export type TokenWrite = 'integration' | 'customer';
+
+export interface SendOptions {
+  /** The token written into the shared set before sending. */
+  token?: TokenWrite;
+  /** Also write Content-Type "application/json" into the shared set. */
+  json?: boolean;
+  /** Send without the shared set (no Authorization, no Content-Type); or with another set. */
+  headers?: 'none' | HeaderSet;
+  /** A JSON body. */
+  body?: unknown;
+  /** A form-encoded body, in this order. */
+  form?: ParamList;
+}
+
+/**
+ * The one way to the store: every request settles once, with the decoded reply or with a
+ * `ServiceError` (status 0 for a transport failure; a body that is not JSON kept as text).
+ */
+@Injectable({ providedIn: 'root' })
+export class StoreClient {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+
+  /** Writes a bearer token (and the JSON content type) into the shared header set. */
+  writeHeaders(token?: TokenWrite, json = false): void {
+    const shared = this.config.httpoptions;
+    if (token === 'integration')
+      shared.set('Authorization', `Bearer ${this.config.integrationtoken ?? ''}`);
+    if (token === 'customer')
+      shared.set('Authorization', `Bearer ${this.config.values.customertoken}`);
+    if (json) shared.set('Content-Type', 'application/json');
+  }
+
+  send<T>(method: Method, url: string, options: SendOptions = {}): Promise<T> {
+    this.writeHeaders(options.token, options.json);
+    const set =
+      options.headers === 'none' ? undefined : (options.headers ?? this.config.httpoptions);
+    // The set is read now, so a later write never changes a request already sent.
+    const headers = new HttpHeaders(set ? set.snapshot() : {});
+    const body = options.form
+      ? encodeParams(options.form)
+      : options.body === undefined
+        ? null
+        : JSON.stringify(options.body);
+    return new Promise<T>((resolve, reject) => {
+      this.http
+        .request(method, url, { body, headers, responseType: 'text', observe: 'response' })
+        .subscribe({
+          next: (response) => {
+            const decoded = parseJson(response.body);
+            if (decoded.ok) resolve(decoded.value as T);
+            else reject(new ServiceError(response.status, response.body));
+          },
+          error: (failure: unknown) => reject(toServiceError(failure)),
+        });
+    });
+  }
+
+  get<T>(url: string, options?: SendOptions): Promise<T> {
+    return this.send<T>('GET', url, options);
+  }
+  post<T>(url: string, body: unknown, options?: SendOptions): Promise<T> {
+    return this.send<T>('POST', url, { ...options, body });
+  }
+  put<T>(url: string, body: unknown, options?: SendOptions): Promise<T> {
+    return this.send<T>('PUT', url, { ...options, body });
+  }
+  delete<T>(url: string, options?: SendOptions): Promise<T> {
+    return this.send<T>('DELETE', url, options);
+  }
+
+  /** The store-scoped form of a REST address for the current website. */
+  scoped(url: string): string {
+    return storeScoped(url, this.config.apiurl, this.config.values.website.store_code);
+  }
+}
+
+export function toServiceError(failure: unknown): ServiceError {
+  if (failure instanceof ServiceError) return failure;
+  if (failure instanceof HttpErrorResponse) {
+    const body =
+      typeof failure.error === 'string'
+        ? decodeBody(failure.error)
+        : failure.status === 0
+          ? null
+          : failure.error;
+    return new ServiceError(failure.status, body);
+  }
+  return new ServiceError(0, null);
+}
+
+/** Runs two requests and yields both answers; fails with the first failure. */
+export function join<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
+  return Promise.all([first, second]);
+}
+
+/** Writes "error" with the failure and passes the failure on. */
+export function reportFailure(failure: unknown): never {
+  diagnostic(
+    'error',
+    failure instanceof ServiceError ? { status: failure.status, error: failure.error } : failure,
+  );
+  throw toServiceError(failure);
+}
