@@ -1,0 +1,200 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { providePlatformDoubles } from '../platform/testing';
+import { testSettings } from '../testing/test-settings';
+import { ConfigService } from './config.service';
+import { storeScoped } from './endpoints';
+import { encodeParams, fillPath, withQuery } from './param-codec';
+import { ServiceError } from './service-error';
+import { SETTINGS } from './settings.token';
+import { join, StoreClient } from './store-client';
+
+function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      providePlatformDoubles(),
+      { provide: SETTINGS, useValue: testSettings },
+    ],
+  });
+  return {
+    client: TestBed.inject(StoreClient),
+    config: TestBed.inject(ConfigService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
+  try {
+    await promise;
+  } catch (failure) {
+    return failure as ServiceError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('store-scoped path rule', () => {
+  it.each([
+    ['https://shop.test/rest/V1/carts', 'https://shop.test/rest/english3/V1/carts'],
+    [
+      'https://shop.test/rest/V1/carts/mine/items',
+      'https://shop.test/rest/english3/V1/carts/mine/items',
+    ],
+    ['https://shop.test/api/guestcart.php', 'https://shop.test/api/guestcart.php'],
+  ])('%s becomes %s', (address, expected) => {
+    expect(storeScoped(address, 'https://shop.test/rest/V1/', 'english3')).toBe(expected);
+  });
+
+  it('leaves an earlier "V1" in the host or path alone', () => {
+    expect(
+      storeScoped(
+        'https://v1.shop.test/V1shop/rest/V1/categories',
+        'https://v1.shop.test/V1shop/rest/V1/',
+        'english3',
+      ),
+    ).toBe('https://v1.shop.test/V1shop/rest/english3/V1/categories');
+  });
+
+  it('reads the store code when the request is built', () => {
+    const { client, config } = setup();
+    config.values.website = { ...config.values.website, store_code: 'varsk_en' };
+    expect(client.scoped(config.apis.createguestcart)).toBe(
+      'https://shop.test/rest/varsk_en/V1/carts',
+    );
+  });
+});
+
+describe('query and form encoding', () => {
+  it('encodes "+", "&", "=", ":", "/" and spaces in values', () => {
+    expect(
+      encodeParams([
+        ['email', 'a+b@c.co'],
+        ['q', 'x & y=z'],
+        ['t', '10:30/2'],
+      ]),
+    ).toBe('email=a%2Bb%40c.co&q=x%20%26%20y%3Dz&t=10%3A30%2F2');
+    expect(withQuery('https://shop.test/a.php', [['id', 5]])).toBe('https://shop.test/a.php?id=5');
+    expect(withQuery('https://shop.test/a.php?x=1', [['id', 5]])).toBe(
+      'https://shop.test/a.php?x=1&id=5',
+    );
+  });
+
+  it('fills a placeholder as one path segment', () => {
+    expect(
+      fillPath('carts/{cartId}/coupons/{couponCode}', { cartId: 4, couponCode: 'A/B C' }),
+    ).toBe('carts/4/coupons/A%2FB%20C');
+  });
+});
+
+describe('StoreClient', () => {
+  it('writes tokens into the shared set and sends the set as it stands at send time', async () => {
+    const { client, config, http } = setup();
+    config.integrationtoken = 'int-token';
+    config.values.customertoken = 'cust-token';
+    client.get('https://shop.test/one', { token: 'integration' }).catch(() => undefined);
+    client
+      .post('https://shop.test/two', {}, { token: 'customer', json: true })
+      .catch(() => undefined);
+    client.get('https://shop.test/three').catch(() => undefined);
+    client.get('https://shop.test/four', { headers: 'none' }).catch(() => undefined);
+
+    const one = http.expectOne('https://shop.test/one').request.headers;
+    expect(one.get('Authorization')).toBe('Bearer int-token');
+    expect(one.has('Content-Type')).toBe(false);
+    const two = http.expectOne('https://shop.test/two').request.headers;
+    expect([two.get('Authorization'), two.get('Content-Type')]).toEqual([
+      'Bearer cust-token',
+      'application/json',
+    ]);
+    // An unchanged request carries what the last writer left, Content-Type included.
+    const three = http.expectOne('https://shop.test/three').request.headers;
+    expect([three.get('Authorization'), three.get('Content-Type')]).toEqual([
+      'Bearer cust-token',
+      'application/json',
+    ]);
+    const four = http.expectOne('https://shop.test/four').request.headers;
+    expect(four.keys()).toEqual([]);
+    http.verify();
+  });
+
+  it('sends a form body with the given set and leaves the shared one alone', async () => {
+    const { client, config, http } = setup();
+    config.httpstripeheaders.set('Content-Type', 'application/x-www-form-urlencoded');
+    client
+      .post('https://cards.test/v1/payment_methods', undefined, {
+        headers: config.httpstripeheaders,
+        form: [
+          ['billing_details[email]', 'a+b@c.co'],
+          ['type', 'card'],
+        ],
+      })
+      .catch(() => undefined);
+    const request = http.expectOne('https://cards.test/v1/payment_methods').request;
+    expect(request.body).toBe('billing_details%5Bemail%5D=a%2Bb%40c.co&type=card');
+    expect(request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(request.headers.has('Authorization')).toBe(false);
+    expect(config.httpoptions.snapshot()).toEqual({});
+  });
+
+  it('resolves with the decoded JSON reply, a JSON text included', async () => {
+    const { client, http } = setup();
+    const record = client.get('https://shop.test/r');
+    http.expectOne('https://shop.test/r').flush('{"status":"success","data":[1]}');
+    await expect(record).resolves.toEqual({ status: 'success', data: [1] });
+    const token = client.post('https://shop.test/t', {});
+    http.expectOne('https://shop.test/t').flush('"abc123"');
+    await expect(token).resolves.toBe('abc123');
+  });
+
+  it.each([
+    [
+      'an HTTP error with a JSON body',
+      401,
+      '{"message":"The consumer isn\'t authorized to access %resources."}',
+      { message: "The consumer isn't authorized to access %resources." },
+    ],
+    ['an HTTP error with a text body', 500, '<html>Fatal</html>', '<html>Fatal</html>'],
+    ['an HTTP error without a body', 404, '', null],
+  ])('rejects %s with a ServiceError', async (_name, status, body, decoded) => {
+    const { client, http } = setup();
+    const reply = client.get('https://shop.test/x');
+    http.expectOne('https://shop.test/x').flush(body, { status, statusText: 'Failed' });
+    const failure = await failureOf(reply);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect([failure.status, failure.error]).toEqual([status, decoded]);
+  });
+
+  it('rejects a successful reply that is not JSON, keeping the text', async () => {
+    const { client, http } = setup();
+    const reply = client.get('https://shop.test/x');
+    http.expectOne('https://shop.test/x').flush('Warning: mysql_connect()');
+    const failure = await failureOf(reply);
+    expect([failure.status, failure.error]).toEqual([200, 'Warning: mysql_connect()']);
+  });
+
+  it('rejects a transport failure with status 0', async () => {
+    const { client, http } = setup();
+    const reply = client.get('https://shop.test/x');
+    http.expectOne('https://shop.test/x').error(new ProgressEvent('error'));
+    const failure = await failureOf(reply);
+    expect([failure.status, failure.message]).toEqual([0, undefined]);
+  });
+
+  it('joins two requests and fails on the first failure', async () => {
+    const { client, http } = setup();
+    const both = join(client.get('https://shop.test/a'), client.get('https://shop.test/b'));
+    http
+      .expectOne('https://shop.test/b')
+      .flush('{"message":"gone"}', { status: 404, statusText: 'Not Found' });
+    const failure = await failureOf(both);
+    expect(failure.message).toBe('gone');
+    http.expectOne('https://shop.test/a').flush('{}');
+
+    const pair = join(client.get('https://shop.test/c'), client.get('https://shop.test/d'));
+    http.expectOne('https://shop.test/d').flush('2');
+    http.expectOne('https://shop.test/c').flush('1');
+    await expect(pair).resolves.toEqual([1, 2]);
+  });
+});
