@@ -1,5 +1,5 @@
 // `npm test`: lint, unit tests, demo-store tests and end-to-end tests, then one closing total line.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run } from './tools.mjs';
 
@@ -46,7 +46,9 @@ const storeStatus = run('node', [
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${storeFile}`,
-  'demo-store/tests/',
+  ...readdirSync(join(root, 'demo-store', 'tests'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('demo-store', 'tests', name)),
 ]);
 const tap = existsSync(storeFile) ? readFileSync(storeFile, 'utf8') : '';
 const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(tap)?.[1] ?? 0);
