@@ -105,3 +105,89 @@ export interface QuickSearchResult {
   id: Id;
   score?: number;
 }
+
+/** The reply of a category listing: the list and the store view's whole category tree. */
+export type CategoryListing = [ProductListReply, CategoryNode];
+
+/** The body of a home strip: one flag, five products, the location when chosen, the store view. */
+export interface HomeStripQuery {
+  popular?: 1;
+  new?: 1;
+  offers?: 1;
+  pagesize: number;
+  location?: Id;
+  store: Id;
+  website: Id;
+  store_code: string;
+}
+
+/** An option value as the product details give it: `image` is a list of full addresses. */
+export interface DetailOptionValue extends Omit<OptionValue, 'image'> {
+  image?: string[];
+}
+
+export interface DetailOption extends Omit<ProductOption, 'values'> {
+  values: DetailOptionValue[];
+}
+
+/**
+ * One product as the product-details script gives it, without an envelope. `options` is absent,
+ * null, false or "" for a product without options; one attribute; or a list of custom options.
+ */
+export interface ProductDetail {
+  id: Id;
+  sku: string;
+  name: string;
+  brand?: string;
+  image?: string[];
+  has_options?: Id;
+  is_salable?: Id;
+  rating?: number | string;
+  price?: number | string;
+  special_price?: number | string | null;
+  in_stock?: Id;
+  options?: DetailOption | DetailOption[] | null | false | '';
+  description?: string;
+  url?: string;
+  [field: string]: unknown;
+}
+
+/** A review of a product; the product screen reads `avg_rating_percent` (0 to 100) of the first. */
+export interface ProductReview {
+  avg_rating_percent?: number | string;
+  review_id?: Id;
+  title?: string;
+  detail?: string;
+  nickname?: string;
+  created_at?: string;
+  [field: string]: unknown;
+}
+
+export interface ReviewRating {
+  rating_id: string;
+  ratingCode: string;
+  ratingValue: number;
+}
+
+/** The body of a review post. */
+export interface ReviewSubmission {
+  productId: Id;
+  nickname: string;
+  title: string;
+  detail: string;
+  ratingData: [ReviewRating];
+  storeId: Id;
+}
+
+/** An element of the review post's reply; `status` is the boolean true when the review was taken. */
+export interface ReviewResult {
+  status?: unknown;
+  message?: string;
+}
+
+/** The reply of the store's quick search: at most one page of hits and the number of all hits. */
+export interface QuickSearchReply {
+  items: QuickSearchResult[];
+  total_count: number;
+  search_criteria?: unknown;
+}

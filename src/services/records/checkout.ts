@@ -1,4 +1,4 @@
-import { Id } from './common';
+import { Id, SiteReply } from './common';
 
 export interface ShippingMethod {
   carrier_code: string;
@@ -56,7 +56,8 @@ export interface PaymentMethod {
 
 export interface CheckoutData {
   payment_methods: PaymentMethod[];
-  billing_address: CartAddress;
+  /** The address wrapper that was sent; present when payment methods came back. */
+  billing_address?: CartAddressWrapper;
   slot_id?: Id;
   slot_date?: string;
   [field: string]: unknown;
@@ -81,3 +82,45 @@ export interface DeliveryDay {
   title: string;
   slots: DeliverySlot[];
 }
+
+/** The body of the shipping information. */
+export interface ShippingInformationRequest {
+  addressInformation: {
+    shipping_address: CartAddress;
+    billing_address: CartAddress;
+    extension_attributes?: { delivery_comment: string; slot_data?: SlotChoice };
+    shipping_method_code: string;
+    shipping_carrier_code: string;
+  };
+}
+
+/** One segment of the store's cart totals ("subtotal", "shipping", "discount", "grand_total"...). */
+export interface TotalSegment {
+  code: string;
+  title?: string;
+  value: number | null;
+  [field: string]: unknown;
+}
+
+/** The store's REST cart totals; four of its fields are copied into the cart summary. */
+export interface CartTotals {
+  grand_total?: number;
+  base_grand_total?: number;
+  subtotal?: number;
+  subtotal_incl_tax?: number;
+  discount_amount?: number;
+  shipping_amount?: number;
+  shipping_incl_tax?: number;
+  coupon_code?: string | null;
+  items_qty?: number;
+  quote_currency_code?: string;
+  items?: Record<string, unknown>[];
+  total_segments?: TotalSegment[];
+  [field: string]: unknown;
+}
+
+/** The delivery-slot script's reply: the delivery days under `data`. */
+export type DeliverySlotsReply = SiteReply<DeliveryDay[]>;
+
+/** The order notification's reply: `order_number` of the order just placed, when present. */
+export type OrderNotificationReply = SiteReply;
