@@ -43,7 +43,8 @@ export interface CartItemRequest {
   cartItem: {
     sku: string;
     qty: number;
-    quote_id: Id;
+    /** The cart in use; the cart service fills it in before sending. */
+    quote_id?: Id;
     product_option?: {
       extension_attributes: {
         custom_options?: CartItemOptionPair[];
@@ -56,5 +57,10 @@ export interface CartItemRequest {
 export interface CartItemReply {
   item_id?: Id;
   qty?: number | string;
+  sku?: string;
+  name?: string;
+  price?: number | string;
+  product_type?: string;
+  quote_id?: Id;
   [field: string]: unknown;
 }

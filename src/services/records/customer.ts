@@ -43,6 +43,8 @@ export interface Customer {
   store_id?: Id;
   website_id?: Id;
   group_id?: Id;
+  /** Present when the reply is not a valid record. */
+  message?: string;
   [field: string]: unknown;
 }
 
@@ -98,6 +100,15 @@ export interface WishlistItem {
   /** The wishlist item id. */
   id: Id;
   productid: Id;
+  sku?: string;
+  name?: string;
+  brand?: string;
+  image?: string;
+  has_options?: Id;
+  is_salable?: Id;
+  price?: number | string;
+  special_price?: number | string | null;
+  options?: unknown;
   [field: string]: unknown;
 }
 
@@ -119,4 +130,39 @@ export interface DeviceRegistration {
   device_id: string;
   user_id?: Id;
   device_type: string;
+}
+
+/** One order of the customer's order search, as the order list reads it. */
+export interface OrderSummary {
+  entity_id: Id;
+  increment_id: string;
+  created_at: string;
+  state?: string;
+  status?: string;
+  base_currency_code?: string;
+  grand_total?: number | string;
+  total_item_count?: number | string;
+  [field: string]: unknown;
+}
+
+/** The store's order search reply. */
+export interface OrderSearchResult {
+  items?: OrderSummary[];
+  total_count?: number | string;
+  search_criteria?: unknown;
+  [field: string]: unknown;
+}
+
+/** The site's details of one order; passed to the order details screen unchanged. */
+export interface OrderDetails {
+  entity_id?: Id;
+  increment_id?: string;
+  [field: string]: unknown;
+}
+
+/** The site's tracking record of one order; passed to the tracking screen unchanged. */
+export interface OrderTracking {
+  increment_id?: string;
+  status?: string;
+  [field: string]: unknown;
 }

@@ -1,3 +1,4 @@
+import { BannerItem } from './catalog';
 import { Id } from './common';
 import { Customer } from './customer';
 
@@ -51,4 +52,62 @@ export interface StoredGuestCart {
 }
 export interface StoredNotificationsVisit {
   data: string;
+}
+
+/** The share texts of the start-up configuration. */
+export interface ShareTexts {
+  message?: string;
+  subject?: string;
+  androidurl?: string;
+  iosurl?: string;
+}
+
+/** A category picture of the start-up configuration. */
+export interface CategoryImage {
+  id: Id;
+  img: string;
+}
+
+/** The store configuration that the start-up load spreads over the session. */
+export interface StartupConfigurationData {
+  rootcategory?: Id;
+  integration?: string;
+  store_id?: Id;
+  currency?: string;
+  banners?: unknown[];
+  whatsapp?: string;
+  bankaccounts?: unknown[];
+  register_otp?: Id | boolean;
+  delivery_slot?: Id;
+  delivery_ins?: Id | boolean;
+  skey?: string;
+  product_media_url?: string;
+  share?: ShareTexts;
+  minimum_order_amount?: number | string;
+  slider?: BannerItem[];
+  top_slider?: BannerItem[];
+  bottom_slider?: BannerItem[];
+  catimages?: CategoryImage[];
+  noimg?: string;
+  [field: string]: unknown;
+}
+
+/** The reply of the start-up configuration request. */
+export interface StartupConfiguration {
+  status: string;
+  message?: string;
+  data?: StartupConfigurationData;
+}
+
+/** The reply of the website list. */
+export interface WebsiteListReply {
+  status?: string;
+  data?: Website[];
+  [field: string]: unknown;
+}
+
+/** Facebook's login response as the sign-in screen reads it. */
+export interface FacebookLoginResponse {
+  status: 'connected';
+  authResponse: { userID: string; accessToken: string };
 }

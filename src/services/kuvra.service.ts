@@ -1,0 +1,570 @@
+import { inject, Injectable } from '@angular/core';
+import {
+  FACEBOOK_LOGIN,
+  GOOGLE_SIGN_IN,
+  type GoogleUser,
+  KEY_VALUE_STORE,
+  SECURE_STORE,
+  type FacebookProfile,
+} from '../platform';
+import { diagnostic, ignore, registerSecret } from '../shared/diagnostics';
+import { AccountService } from './account.service';
+import { CartService } from './cart.service';
+import {
+  filterActiveCategories,
+  filterCurrentCategories,
+  getCurrentCategory,
+  isActiveCategory,
+  withActiveChildren,
+} from './category-tree';
+import { ConfigService, wholeNumber } from './config.service';
+import { fillPath, ParamList, withQuery } from './param-codec';
+import {
+  BannerItem,
+  Brand,
+  CategoryNode,
+  CmsPage,
+  QuickSearchReply,
+  SearchTerm,
+} from './records/catalog';
+import {
+  CardPaymentMethod,
+  ContactDetails,
+  ContactMessage,
+  DeliveryDaysEntry,
+  Id,
+  SiteReply,
+  VersionCheckReply,
+} from './records/common';
+import { DeviceRegistration, SocialLoginRequest } from './records/customer';
+import {
+  FacebookLoginResponse,
+  ShareTexts,
+  StartupConfiguration,
+  StartupConfigurationData,
+  StoredDeviceToken,
+  StoredGuestCart,
+  WebsiteListReply,
+} from './records/session';
+import { ServiceError } from './service-error';
+import { SETTINGS } from './settings.token';
+import { reportFailure, StoreClient } from './store-client';
+
+/** The key of the stored session. */
+export const CUSTOMER_KEY = 'customer';
+/** The key of the stored push device token. */
+export const DEVICE_TOKEN_KEY = 'device_id';
+/** How many top-level categories the home screen features. */
+const FEATURED_CATEGORIES = 9;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function listOrUndefined<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/** A failure that never reached the network. */
+function refused(message: string): ServiceError {
+  return new ServiceError(0, { message });
+}
+
+/**
+ * The site service: the start-up load with the session restore, and the store's site-wide
+ * requests (categories, content pages, contact, search, version check, device registration,
+ * social sign-in, card payment methods).
+ */
+@Injectable({ providedIn: 'root' })
+export class KuvraService {
+  private readonly config = inject(ConfigService);
+  private readonly client = inject(StoreClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly secureStore = inject(SECURE_STORE);
+  private readonly cart = inject(CartService);
+  private readonly account = inject(AccountService);
+  private readonly facebook = inject(FACEBOOK_LOGIN);
+  private readonly google = inject(GOOGLE_SIGN_IN);
+
+  banners: unknown[] = [];
+  whatsapp?: string;
+  bankaccounts: unknown[] = [];
+  /** 1 (or "1") asks for a one-time password on registration and mobile change. */
+  register_with_otp: Id | boolean | undefined = 0;
+  /** Set (non-zero, true or non-empty) when checkout offers delivery instructions. */
+  delivery_ins?: Id | boolean;
+  stripe_key?: string;
+  sharemessage?: string;
+  sharesubject?: string;
+  shareuriandroid?: string;
+  shareuriios?: string;
+  /** The configuration has no share picture; the subject stands in for it. */
+  shareimage?: string;
+  slider?: BannerItem[];
+  top_banner?: BannerItem[];
+  bottom_banner?: BannerItem[];
+  /** Category id (decimal text) to picture address; loads only add or replace entries. */
+  readonly catimages = new Map<string, string>();
+  noimg?: string;
+  /** The category tree without the featured top-level categories. */
+  categories?: CategoryNode;
+  /** The first nine active top-level categories. */
+  homepagecat?: CategoryNode[];
+  /** The last device registration sent. */
+  tokenstr: DeviceRegistration | Record<string, never> = {};
+  /** Brands that the "brand" link target looks up first; nothing fills it. */
+  allbrands: Brand[] = [];
+  /** Per-city delivery days for the order-tracking estimate; nothing fills it. */
+  delivery_days: DeliveryDaysEntry[] = [];
+
+  /** The picture address of a category, if the configuration named one. */
+  categoryImage(id: Id): string | undefined {
+    return this.catimages.get(String(id));
+  }
+
+  // ---- Start-up load and session ----
+
+  /**
+   * Fetches the store configuration and takes it over; then, without waiting, restores the
+   * session and loads the category tree and the search terms. Completes once the configuration
+   * has been taken over.
+   */
+  load(): Promise<StartupConfiguration> {
+    const website = this.config.values.website;
+    const url = withQuery(this.config.configurl, [
+      ['store', website.id],
+      ['storecode', website.code],
+    ]);
+    return this.client
+      .get<StartupConfiguration>(url, { headers: 'none' })
+      .catch(reportFailure)
+      .then((reply) => {
+        if (isRecord(reply) && reply.status === 'success' && isRecord(reply.data))
+          this.takeOver(reply.data);
+        return reply;
+      });
+  }
+
+  private takeOver(data: StartupConfigurationData): void {
+    const config = this.config;
+    const values = config.values;
+    config.rootcategoryid = data.rootcategory;
+    const integration = textOrUndefined(data.integration);
+    // Kept in memory only, and masked in every diagnostic line.
+    registerSecret(integration);
+    config.integrationtoken = integration;
+    if (data.store_id !== undefined) values.store = data.store_id;
+    values.currency = textOrUndefined(data.currency);
+    this.banners = listOrUndefined(data.banners) ?? [];
+    this.whatsapp = data.whatsapp == null ? undefined : String(data.whatsapp);
+    this.bankaccounts = listOrUndefined(data.bankaccounts) ?? [];
+    this.register_with_otp = data.register_otp;
+    values.delivery_slot = wholeNumber(data.delivery_slot);
+    this.delivery_ins = data.delivery_ins;
+    this.stripe_key = textOrUndefined(data.skey);
+    const media = textOrUndefined(data.product_media_url);
+    if (media) config.mediaurl = media;
+
+    // The restore reads the stored session first, so its customer request goes out after the
+    // category tree and the search terms below, which carry the integration token.
+    this.restoreSession().catch((failure: unknown) => diagnostic('error', failure));
+
+    const share: ShareTexts = isRecord(data.share) ? data.share : {};
+    this.sharemessage = textOrUndefined(share.message);
+    this.sharesubject = textOrUndefined(share.subject);
+    this.shareuriandroid = textOrUndefined(share.androidurl);
+    this.shareuriios = textOrUndefined(share.iosurl);
+    this.shareimage = this.sharesubject;
+    const minimum = Number(data.minimum_order_amount);
+    values.minimum_order_amount = Number.isFinite(minimum) ? minimum : 0;
+
+    this.client.writeHeaders('integration');
+
+    this.slider = listOrUndefined<BannerItem>(data.slider);
+    this.top_banner = listOrUndefined<BannerItem>(data.top_slider);
+    this.bottom_banner = listOrUndefined<BannerItem>(data.bottom_slider);
+    for (const image of listOrUndefined<unknown>(data.catimages) ?? []) {
+      if (isRecord(image) && image['id'] != null && typeof image['img'] === 'string')
+        this.catimages.set(String(image['id']), image['img']);
+    }
+    this.noimg = textOrUndefined(data.noimg);
+    values.noimg = this.noimg ?? '';
+
+    this.loadCategoryTree().catch(ignore);
+    this.searchterms().catch(ignore);
+  }
+
+  private loadCategoryTree(): Promise<void> {
+    return this.client
+      .get<CategoryNode>(this.client.scoped(this.config.apis.getcategoies), {
+        token: 'integration',
+      })
+      .catch(reportFailure)
+      .then((tree) => {
+        if (!isRecord(tree) || !Array.isArray(tree.children_data)) return;
+        const kept = withActiveChildren(tree);
+        const top = kept.children_data;
+        this.homepagecat = top.slice(0, FEATURED_CATEGORIES);
+        this.categories = { ...kept, children_data: top.slice(FEATURED_CATEGORIES) };
+      });
+  }
+
+  /** The session restore: the stored customer when the store still accepts its token, else a guest. */
+  private async restoreSession(): Promise<void> {
+    const token = await this.readStoredToken();
+    if (!token) return this.guestSession();
+    this.config.values.customertoken = token;
+    let customer: Awaited<ReturnType<AccountService['customerdetails']>> | undefined;
+    try {
+      customer = await this.account.customerdetails();
+    } catch {
+      customer = undefined;
+    }
+    if (!isRecord(customer) || wholeNumber(customer.id) <= 0) {
+      // The token is dead: clear it from memory so no later call goes out with it. The stored
+      // session stays and is tried again at the next launch.
+      this.clearSignIn();
+      return this.manageGuest();
+    }
+    this.config.values.customer = customer;
+    this.config.values.isLoggedIn = true;
+    this.refreshDeviceToken();
+    this.cart.getcustomercartonload(customer.id).catch(ignore);
+    this.account.getcustomerwishlist(customer.id).catch(ignore);
+  }
+
+  private guestSession(): Promise<void> {
+    const values = this.config.values;
+    if (values.isLoggedIn || values.customertoken) this.clearSignIn();
+    return this.manageGuest();
+  }
+
+  /** The stored session's token, or nothing when none is usable. */
+  private async readStoredToken(): Promise<string | undefined> {
+    let record: unknown;
+    try {
+      record = await this.secureStore.get(CUSTOMER_KEY);
+    } catch {
+      return undefined;
+    }
+    const token = isRecord(record) ? record['token'] : undefined;
+    const usable = typeof token === 'string' && token !== '' ? token : undefined;
+    registerSecret(usable);
+    // Older records also held the user name and password: keep nothing but the token.
+    if (isRecord(record) && Object.keys(record).some((name) => name !== 'token')) {
+      const cleaned = usable
+        ? this.secureStore.set(CUSTOMER_KEY, { token: usable })
+        : this.secureStore.remove(CUSTOMER_KEY);
+      await cleaned.catch(ignore);
+    }
+    return usable;
+  }
+
+  private refreshDeviceToken(): void {
+    this.store
+      .get<StoredDeviceToken>(DEVICE_TOKEN_KEY)
+      .then((record) => {
+        const token = isRecord(record) ? record['token'] : undefined;
+        if (typeof token === 'string' && token) return this.setDeviceToken(token);
+        return undefined;
+      })
+      .catch(ignore);
+  }
+
+  private guestCartKey(): string {
+    return `${this.config.values.website.store_code}guestcart`;
+  }
+
+  /** Restores the stored guest cart of the store view, or creates and stores a new one. */
+  async manageGuest(): Promise<void> {
+    const key = this.guestCartKey();
+    let stored: unknown;
+    try {
+      stored = await this.store.get<StoredGuestCart>(key);
+    } catch {
+      stored = undefined;
+    }
+    const id = isRecord(stored) ? stored['id'] : undefined;
+    if ((typeof id === 'number' || typeof id === 'string') && wholeNumber(id) > 0) {
+      this.config.guestcartid = id;
+      this.cart.getguestcartonload(id).catch(ignore);
+      return;
+    }
+    let created: number;
+    try {
+      created = await this.cart.createguestcart();
+    } catch {
+      return;
+    }
+    if (!(created > 0)) return;
+    this.config.guestcartid = created;
+    await this.storeGuestCart(key, created);
+  }
+
+  private async storeGuestCart(key: string, id: Id): Promise<void> {
+    try {
+      await this.store.set(key, { id } satisfies StoredGuestCart);
+    } catch {
+      diagnostic('Data Store Failed');
+    }
+  }
+
+  /** Loads the product-name index of the store view. */
+  searchterms(): Promise<SearchTerm[]> {
+    const { website, mystore } = this.config.values;
+    const query: [string, Id][] = [];
+    if (mystore.region_id != null && mystore.region_id !== '')
+      query.push(['location', mystore.region_id]);
+    query.push(['store', website.store_id], ['website', website.id]);
+    return this.client
+      .get<SearchTerm[]>(withQuery(this.config.apis.searchterms, query))
+      .catch(reportFailure)
+      .then((terms) => {
+        // Anything but a list would break every reader of the index.
+        if (Array.isArray(terms)) this.config.searchterms = terms;
+        return terms;
+      });
+  }
+
+  /** Registers the phone's push token with the site, with the customer's id while signed in. */
+  setDeviceToken(token: string): Promise<unknown> {
+    const { customer, runson } = this.config.values;
+    const registration: DeviceRegistration =
+      wholeNumber(customer.id) > 0
+        ? { device_id: token, user_id: customer.id, device_type: runson }
+        : { device_id: token, device_type: runson };
+    this.tokenstr = registration;
+    return this.client.post(this.config.apis.deviceadd, registration).catch(reportFailure);
+  }
+
+  /**
+   * Ends the sign-in in memory behind a new guest cart; the guest cart is stored for the store
+   * view. Completes with the new id; an id of 0 or less clears nothing.
+   */
+  async softlogout(): Promise<number> {
+    const id = await this.cart.createguestcart();
+    if (!(id > 0)) return id;
+    this.clearSignIn();
+    this.config.guestcartid = id;
+    await this.storeGuestCart(this.guestCartKey(), id);
+    return id;
+  }
+
+  /** Clears the signed-in customer, the customer's cart and the wishlist from memory. */
+  private clearSignIn(): void {
+    const config = this.config;
+    config.values.isLoggedIn = false;
+    config.values.customer = {};
+    config.values.customertoken = '';
+    config.values.wishlist = {};
+    config.customercartid = 0;
+    config.updateCart([]);
+    config.updatewishlist([]);
+  }
+
+  // ---- Categories ----
+
+  /** The category with two levels of children, its first level cut to the active ones. */
+  subcategories(id: Id): Promise<CategoryNode> {
+    const url = withQuery(this.client.scoped(this.config.apis.getcategoies), [
+      ['rootCategoryId', id],
+      ['depth', 2],
+    ]);
+    return this.client
+      .get<CategoryNode>(url, { token: 'integration' })
+      .catch(reportFailure)
+      .then((node) => (isRecord(node) ? withActiveChildren(node) : node));
+  }
+
+  filterActiveCategories(nodes: readonly CategoryNode[] | null | undefined): CategoryNode[] {
+    return filterActiveCategories(nodes);
+  }
+
+  getCurrentCategory(
+    nodes: readonly CategoryNode[] | null | undefined,
+    id: Id,
+  ): CategoryNode | undefined {
+    return getCurrentCategory(nodes, id);
+  }
+
+  filterCurrentCategories(
+    nodes: readonly CategoryNode[] | null | undefined,
+    id: Id,
+  ): CategoryNode[] {
+    return filterCurrentCategories(nodes, id);
+  }
+
+  isActiveCategory(node: CategoryNode): boolean {
+    return isActiveCategory(node);
+  }
+
+  // ---- Pages, contact, version, brands, websites ----
+
+  getcmspages(id: Id): Promise<CmsPage> {
+    const url = `${this.config.apis.cmspages}/${encodeURIComponent(String(id))}`;
+    return this.client.get<CmsPage>(url, { token: 'integration', json: true }).catch(reportFailure);
+  }
+
+  contactdetails(): Promise<ContactDetails> {
+    const { website } = this.config.values;
+    const url = withQuery(this.config.apis.contact, [
+      ['store', website.store_id],
+      ['website', website.id],
+    ]);
+    return this.client.get<ContactDetails>(url, { headers: 'none' }).catch(reportFailure);
+  }
+
+  contact(message: ContactMessage): Promise<SiteReply> {
+    return this.client
+      .post<SiteReply>(this.config.apis.contactemail, message, { token: 'integration', json: true })
+      .catch(reportFailure);
+  }
+
+  versioncheck(version: string, platform: string): Promise<VersionCheckReply> {
+    return this.client
+      .post<VersionCheckReply>(this.config.apis.versioncheck, { version, platform })
+      .catch(reportFailure);
+  }
+
+  /** The featured brands; the answer replaces `brands` of the session whole. */
+  brandslist(): Promise<Brand[]> {
+    return this.client
+      .get<Brand[]>(this.config.apis.brandslist)
+      .catch(reportFailure)
+      .then((brands) => {
+        if (Array.isArray(brands)) this.config.brands = brands;
+        return brands;
+      });
+  }
+
+  /** The store's websites; the answer's `data` replaces `websites` of the session. */
+  websites(): Promise<WebsiteListReply> {
+    return this.client
+      .get<WebsiteListReply>(this.config.apis.websites)
+      .catch(reportFailure)
+      .then((reply) => {
+        if (isRecord(reply) && Array.isArray(reply.data)) this.config.values.websites = reply.data;
+        return reply;
+      });
+  }
+
+  // ---- Search and address search ----
+
+  /** The store's quick search for the text: at most 20 hits and the number of all hits. */
+  getSearchResults(text: string): Promise<QuickSearchReply> {
+    const url = fillPath(this.client.scoped(this.config.apis.searchquery), { searchterm: text });
+    return this.client.get<QuickSearchReply>(url, { headers: 'none' }).catch(reportFailure);
+  }
+
+  /**
+   * Fetches an address-search address that the caller built. Only addresses under the address
+   * search's base are fetched, so outside input can never point the app at another host.
+   */
+  getPincodeDetails(url: string): Promise<unknown> {
+    if (!this.isAddressSearch(url))
+      return Promise.reject(refused('The address search only reaches its own service.'));
+    return this.client.get(url, { headers: 'none' }).catch(reportFailure);
+  }
+
+  private isAddressSearch(url: string): boolean {
+    const base = this.settings.addressSearchBase;
+    if (typeof url !== 'string' || !url.startsWith(base)) return false;
+    try {
+      // "../" must not climb out of the base either.
+      return new URL(url).href.startsWith(new URL(base).href);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Card payment method ----
+
+  /**
+   * Creates a card payment method at the card processor. The form (card number, expiry and CVC
+   * among its fields) goes only into the request body; it is never written anywhere else.
+   */
+  createCardToken(form: ParamList): Promise<CardPaymentMethod> {
+    const headers = this.config.httpstripeheaders;
+    headers.set('Content-Type', 'application/x-www-form-urlencoded');
+    const url = `${this.settings.cardProcessorBase}v1/payment_methods`;
+    return this.client.send<CardPaymentMethod>('POST', url, { headers, form }).catch(reportFailure);
+  }
+
+  // ---- Social sign-in ----
+
+  private needsPhone(provider: string): Promise<never> | undefined {
+    return this.config.isNativeAvailable()
+      ? undefined
+      : Promise.reject(new Error(`${provider} needs the phone app`));
+  }
+
+  facebooklogin(): Promise<FacebookLoginResponse> {
+    return (
+      this.needsPhone('Facebook Login') ??
+      this.facebook.login(['public_profile', 'email']).then((result) => {
+        registerSecret(result.accessToken);
+        return {
+          status: 'connected' as const,
+          authResponse: { userID: result.userId, accessToken: result.accessToken },
+        };
+      })
+    );
+  }
+
+  /** The signed-in Facebook user's profile (the Graph path "/{id}/?fields=id,email,name"). */
+  getfbUserDetail(_userId: string): Promise<FacebookProfile> {
+    return this.facebook.getProfile(['id', 'email', 'name']);
+  }
+
+  googlelogin(): Promise<GoogleUser> {
+    return (
+      this.needsPhone('Google Sign-In') ??
+      this.google.login().then(
+        (user) => {
+          registerSecret(user.idToken);
+          return user;
+        },
+        (failure: unknown) => {
+          diagnostic('googlelogin', failure);
+          throw failure;
+        },
+      )
+    );
+  }
+
+  disconnectfb(): Promise<void> {
+    return (
+      this.needsPhone('Facebook Login') ??
+      this.facebook.logout().catch((failure: unknown) => {
+        diagnostic('disconnect fb error', failure);
+        throw failure;
+      })
+    );
+  }
+
+  disconnect(): Promise<void> {
+    return (
+      this.needsPhone('Google Sign-In') ??
+      this.google.logout().catch((failure: unknown) => {
+        diagnostic('disconnect error', failure);
+        throw failure;
+      })
+    );
+  }
+
+  /** Posts a social sign-in to the site; on "success" its `data` is the customer token. */
+  submitUserdata(request: SocialLoginRequest): Promise<SiteReply<string>> {
+    return this.client
+      .post<SiteReply<string>>(this.config.apis.sociallogin, request)
+      .catch(reportFailure)
+      .then((reply) => {
+        if (isRecord(reply) && reply.status === 'success') registerSecret(reply.data);
+        return reply;
+      });
+  }
+}
