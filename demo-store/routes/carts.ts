@@ -269,7 +269,8 @@ function siteCart(request: DemoRequest, state: DemoState): DemoReply {
     if (!cart) return createOne();
     return ok({ status: 'success', data: cartSummary(state, cart, request.origin) });
   }
-  if (guestParam !== null && text(guestParam) !== '') {
+  // A guest script asked with an empty id has no usable cart either.
+  if (guestParam !== null) {
     const cart = usableGuestCart(state, guestParam, storeCode);
     if (!cart) return createOne();
     return ok({ status: 'success', data: cartSummary(state, cart, request.origin) });

@@ -210,6 +210,8 @@ describe('cart routes', () => {
   it('tells the app to create a cart when none is usable', async () => {
     const create = { status: 'success', action: 'create', message: 'No active cart found.' };
     assert.deepEqual(await site('/api/onloadguestcart.php?id=424242&store=english3'), create);
+    // The app sends an empty id when it holds no guest cart at all.
+    assert.deepEqual(await site('/api/guestcart.php?id=&store=english3'), create);
     assert.deepEqual(
       await site('/api/onloadcustomercart.php?customer_id=1&store=english3'),
       create,

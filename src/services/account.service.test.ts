@@ -333,6 +333,17 @@ describe('AccountService login', () => {
     },
   );
 
+  it('fails on a token that is not JSON without writing it to the console', async () => {
+    const { account, http } = setup();
+    const outcome = track(account.login({ username: 'a@b.sg', password: 'p' }));
+    http.expectOne(`${REST}integration/customer/token`).flush('bare-token-8c1d');
+    await drain();
+    expect((outcome.failure as ServiceError).status).toBe(200);
+    const lines = log.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(lines).toContain('error');
+    expect(lines).not.toContain('bare-token-8c1d');
+  });
+
   it('passes on the 401 of a wrong password with the store’s message', async () => {
     const { account, http } = setup();
     const outcome = track(account.login({ username: 'a@b.sg', password: 'bad-password' }));
@@ -489,6 +500,31 @@ describe('AccountService wishlist and notifications', () => {
       expect([config.notifications, config.notifications_new]).toEqual([[], 0]);
     },
   );
+});
+
+describe('AccountService diagnostics', () => {
+  it.each([
+    ['addwishlist', (a: AccountService) => a.addwishlist({ id: 101 }), null],
+    ['addtowishlist', (a: AccountService) => a.addtowishlist({ id: 101 }), ''],
+    ['removewishlist', (a: AccountService) => a.removewishlist(9), null],
+    ['getcustomerwishlist', (a: AccountService) => a.getcustomerwishlist(7), null],
+    ['customerdetails', (a: AccountService) => a.customerdetails(), ''],
+    ['getnotifications', (a: AccountService) => a.getnotifications(7), 'notifications '],
+    ['setnotifications', (a: AccountService) => a.setnotifications(7), 'notifications '],
+  ])('%s writes its reply with the prefix %j', async (_name, run, prefix) => {
+    const { account, http } = setup();
+    run(account).catch(() => undefined);
+    await drain();
+    reply(
+      http.expectOne(() => true),
+      { status: 'error', message: 'marker-61f' },
+    );
+    await drain();
+    const line = log.mock.calls
+      .map((call) => call.join(' '))
+      .find((text) => text.includes('marker-61f'));
+    expect(line === undefined ? null : line.slice(0, line.indexOf('{'))).toBe(prefix);
+  });
 });
 
 describe('AccountService bad input', () => {

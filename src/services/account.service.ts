@@ -78,19 +78,27 @@ export class AccountService {
 
   /** Answers the customer token; the reply is never written to the console. */
   login(request: SignInRequest): Promise<string> {
-    return this.call<unknown>('POST', this.config.apis.authenticate, QUIET, {
-      token: 'integration',
-      json: true,
-      body: request,
-    }).then((token) => {
-      // Anything but a text is no token: the caller gets a failure, not an odd session.
-      if (typeof token !== 'string' || token === '') {
-        diagnostic('error');
-        throw new ServiceError(200, null);
-      }
-      registerSecret(token);
-      return token;
-    });
+    return settle(() =>
+      this.client
+        .post<unknown>(this.config.apis.authenticate, request, { token: 'integration', json: true })
+        .then(
+          (token) => {
+            // Anything but a text is no token: the caller gets a failure, not an odd session.
+            if (typeof token !== 'string' || token === '') {
+              diagnostic('error');
+              throw new ServiceError(200, null);
+            }
+            registerSecret(token);
+            return token;
+          },
+          (failure: unknown) => {
+            // A reply that is not JSON is kept as text and may be the bare token: log no body.
+            const error = toServiceError(failure);
+            diagnostic('error', { status: error.status, message: error.message });
+            throw error;
+          },
+        ),
+    );
   }
 
   customerdetails(): Promise<Customer> {

@@ -257,6 +257,25 @@ describe('CartService loaders', () => {
     http.verify();
   });
 
+  it.each([
+    ['getcustomercart', true],
+    ['getcustomercartonload', false],
+    ['getcustomercartdetails', false],
+    ['getguestcart', true],
+    ['getguestcartonload', true],
+    ['getguestcartdetails', true],
+  ] as const)('%s writes its reply to the console: %s', async (name, writes) => {
+    const { cart, http } = setup();
+    cart[name](7).catch(() => undefined);
+    reply(
+      http.expectOne(() => true),
+      { status: 'error', message: 'marker-61f' },
+    );
+    await drain();
+    const lines = log.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(lines.includes('marker-61f')).toBe(writes);
+  });
+
   it('a customer "create" resolves at once, then starts an empty cart and fixes its billing address', async () => {
     const { cart, config, http, store } = setup();
     signIn(config);

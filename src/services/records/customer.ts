@@ -62,7 +62,6 @@ export interface SignInRequest {
 export interface PasswordResetRequest {
   email: string;
   template: string;
-  websiteId?: Id;
 }
 
 export interface PasswordChangeRequest {
