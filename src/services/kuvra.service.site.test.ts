@@ -452,6 +452,17 @@ describe('KuvraService social sign-in', () => {
     expect(ctx.lines.at(-1)).not.toContain('cust-token-social-1');
   });
 
+  it('keeps the customer token of a garbled social sign-in reply out of the error line', async () => {
+    const ctx = setup();
+    const signingIn = ctx.service.submitUserdata({ type: 'Apple', params: {} });
+    ctx.http
+      .expectOne(() => true)
+      .flush(`Warning: ${json({ status: 'success', data: 'cust-token-social-2' })}`);
+    expect(((await failureOf(signingIn)) as ServiceError).status).toBe(200);
+    expect(ctx.lines.some((line) => line.startsWith('error'))).toBe(true);
+    expect(ctx.lines.join('\n')).not.toContain('cust-token-social-2');
+  });
+
   it('exposes the category-tree helpers', () => {
     const ctx = setup();
     const list: CategoryNode[] = [

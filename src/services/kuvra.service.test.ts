@@ -349,6 +349,17 @@ describe('KuvraService load', () => {
     },
   );
 
+  it('keeps the integration token of a garbled configuration reply out of the error line', async () => {
+    const ctx = setup();
+    // A token no earlier load has taken over (and so registered for masking).
+    const data = configurationData({ integration: 'int-token-garbled-3d7e' });
+    const loading = ctx.service.load();
+    ctx.http.expectOne(CONFIG_URL).flush(`<b>Notice</b> ${json({ status: 'success', data })}`);
+    expect(((await failureOf(loading)) as ServiceError).status).toBe(200);
+    expect(ctx.lines.some((line) => line.startsWith('error'))).toBe(true);
+    expect(ctx.lines.join('\n')).not.toContain('int-token-garbled-3d7e');
+  });
+
   it('keeps the integration token out of every diagnostic line', async () => {
     const ctx = setup();
     await loaded(ctx);

@@ -48,7 +48,7 @@ import {
 } from './records/session';
 import { ServiceError } from './service-error';
 import { SETTINGS } from './settings.token';
-import { reportFailure, StoreClient } from './store-client';
+import { reportFailure, StoreClient, toServiceError } from './store-client';
 
 /** The key of the stored session. */
 export const CUSTOMER_KEY = 'customer';
@@ -67,6 +67,17 @@ function textOrUndefined(value: unknown): string | undefined {
 
 function listOrUndefined<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/**
+ * Writes "error" for a failed request whose reply carries a bearer token (the configuration, a
+ * social sign-in): a garbled body may still hold the token, so only the status and the server's
+ * message go to the console.
+ */
+function reportTokenReplyFailure(failure: unknown): never {
+  const error = toServiceError(failure);
+  diagnostic('error', { status: error.status, message: error.message });
+  throw error;
 }
 
 /** A failure that never reached the network. */
@@ -142,7 +153,7 @@ export class KuvraService {
     ]);
     return this.client
       .get<StartupConfiguration>(url, { headers: 'none' })
-      .catch(reportFailure)
+      .catch(reportTokenReplyFailure)
       .then((reply) => {
         if (isRecord(reply) && reply.status === 'success' && isRecord(reply.data))
           this.takeOver(reply.data);
@@ -561,7 +572,7 @@ export class KuvraService {
   submitUserdata(request: SocialLoginRequest): Promise<SiteReply<string>> {
     return this.client
       .post<SiteReply<string>>(this.config.apis.sociallogin, request)
-      .catch(reportFailure)
+      .catch(reportTokenReplyFailure)
       .then((reply) => {
         if (isRecord(reply) && reply.status === 'success') registerSecret(reply.data);
         return reply;
