@@ -281,8 +281,12 @@ export function registerCheckoutRoutes(router: Router): void {
     const id = request.params['cartId'] ?? '';
     const cart = activeCart(state, id);
     if (isReply(cart)) return cart;
+    // Magento gives the positional parameters of such a message as a list.
     if (cart.lines.length === 0)
-      return fail(404, 'The "%1" Cart doesn\'t contain products.', { '1': id });
+      return {
+        status: 404,
+        body: { message: 'The "%1" Cart doesn\'t contain products.', parameters: [id] },
+      };
     const code = (request.params['couponCode'] ?? '').trim();
     if (code.toUpperCase() !== DEMO_COUPON) return fail(404, INVALID_COUPON);
     cart.coupon = DEMO_COUPON;

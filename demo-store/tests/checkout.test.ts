@@ -145,6 +145,11 @@ describe('checkout routes', () => {
     });
     assert.equal((await totals())['discount_amount'], 0);
     assert.equal((await totals())['base_grand_total'], 25);
+    cart.lines.length = 0;
+    assert.deepEqual(await call('PUT', rest('/coupons/FENDRILO10'), integration, {}), {
+      status: 404,
+      body: { message: 'The "%1" Cart doesn\'t contain products.', parameters: [String(cart.id)] },
+    });
   });
 
   it('places the order: an order record, an inactive cart and the order id', async () => {

@@ -182,6 +182,17 @@ describe('StoreClient', () => {
     expect([failure.status, failure.message]).toEqual([0, undefined]);
   });
 
+  it('fails, without throwing or sending, when the body cannot be written as JSON', async () => {
+    const { client, http } = setup();
+    const body: Record<string, unknown> = {};
+    body['self'] = body;
+    let reply: Promise<unknown> | undefined;
+    expect(() => (reply = client.post('https://shop.test/x', body))).not.toThrow();
+    const failure = await failureOf(reply!);
+    expect(failure).toBeInstanceOf(ServiceError);
+    http.expectNone('https://shop.test/x');
+  });
+
   it('joins two requests and fails on the first failure', async () => {
     const { client, http } = setup();
     const both = join(client.get('https://shop.test/a'), client.get('https://shop.test/b'));

@@ -50,12 +50,19 @@ export class StoreClient {
       options.headers === 'none' ? undefined : (options.headers ?? this.config.httpoptions);
     // The set is read now, so a later write never changes a request already sent.
     const headers = new HttpHeaders(set ? set.snapshot() : {});
-    const body = options.form
-      ? encodeParams(options.form)
-      : options.body === undefined
-        ? null
-        : JSON.stringify(options.body);
     return new Promise<T>((resolve, reject) => {
+      let body: string | null;
+      try {
+        body = options.form
+          ? encodeParams(options.form)
+          : options.body === undefined
+            ? null
+            : JSON.stringify(options.body);
+      } catch {
+        // A body that cannot be written (a cycle, a BigInt) fails the call; it never throws.
+        reject(new ServiceError(0, null));
+        return;
+      }
       this.http
         .request(method, url, { body, headers, responseType: 'text', observe: 'response' })
         .subscribe({

@@ -19,8 +19,15 @@ const SECRET_FIELDS = new Set(
     'otp',
     'cvc',
     'cvv',
+    'cardnumber',
+    'expirymonth',
+    'expiryyear',
+    'exp_month',
+    'exp_year',
     'card[number]',
     'card[cvc]',
+    'card[exp_month]',
+    'card[exp_year]',
     'cc_stripejs_token',
     'key',
     'skey',
@@ -39,28 +46,47 @@ export function forgetSecrets(): void {
   secrets.clear();
 }
 
+const isSecretName = (name: unknown): boolean =>
+  typeof name === 'string' && SECRET_FIELDS.has(name.toLowerCase());
+
 function maskValue(value: unknown, depth = 0): unknown {
   if (depth > 12) return MASK;
+  // A name and value pair of a form, such as ["card[number]", "4242..."].
+  if (Array.isArray(value) && value.length === 2 && isSecretName(value[0])) return [value[0], MASK];
   if (Array.isArray(value)) return value.map((item) => maskValue(item, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [name, item] of Object.entries(value)) {
       out[name] =
-        SECRET_FIELDS.has(name.toLowerCase()) && item !== '' && item != null
-          ? MASK
-          : maskValue(item, depth + 1);
+        isSecretName(name) && item !== '' && item != null ? MASK : maskValue(item, depth + 1);
     }
     return out;
   }
   return value;
 }
 
-/** Masks bearer tokens, form fields with secret names and registered secrets inside a text. */
+const FORM_FIELD = /((?:^|[&?])([^=&?\s]+)=)[^&]*/g;
+const JSON_FIELD = /("([^"\\]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * Masks bearer tokens, secret fields of a form body or of a JSON text (a body written as it was
+ * sent) and registered secrets inside a text.
+ */
 export function maskText(text: string): string {
   let out = text.replace(/(Bearer\s+)[^\s"',]+/gi, `$1${MASK}`);
-  out = out.replace(
-    /((?:^|[&?])(?:card%5Bnumber%5D|card%5Bcvc%5D|card\[number\]|card\[cvc\]|key|password)=)[^&]*/gi,
-    `$1${MASK}`,
+  out = out.replace(FORM_FIELD, (whole, head: string, name: string) =>
+    isSecretName(decodedName(name)) ? `${head}${MASK}` : whole,
+  );
+  out = out.replace(JSON_FIELD, (whole, head: string, name: string, value: string) =>
+    isSecretName(name) && value !== '""' ? `${head}"${MASK}"` : whole,
   );
   for (const secret of secrets) out = out.split(secret).join(MASK);
   return out;

@@ -77,7 +77,8 @@ export interface ProductListQuery {
   myproducts?: Id;
   customer_id?: Id;
   searchterm?: string;
-  searchproducts?: Id[];
+  /** The whole product-name index, with a search text only. */
+  searchproducts?: SearchTerm[];
   brand?: Id;
   store?: Id;
   store_code?: string;
