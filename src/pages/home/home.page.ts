@@ -1,11 +1,234 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { SideMenuLock } from '../../app/side-menu-lock';
+import { AppRestart } from '../../app/app-restart';
+import { MYSTORE_KEY, WEBSITE_KEY } from '../../app/stored-keys';
+import { KEY_VALUE_STORE } from '../../platform';
+import { CatalogService } from '../../services/catalog.service';
+import { ConfigService } from '../../services/config.service';
+import { KuvraService } from '../../services/kuvra.service';
+import {
+  BannerItem,
+  Brand,
+  CategoryNode,
+  ProductListReply,
+  ProductSummary,
+} from '../../services/records/catalog';
+import { Id } from '../../services/records/common';
+import { DeliveryLocation, Website } from '../../services/records/session';
+import { diagnostic, ignore } from '../../shared/diagnostics';
+import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
+import { SearchMask } from '../../shared/header-buttons/search-mask';
+import { bannerShows, bannerTaps, LinkTargetRouting } from '../../shared/link-target-routing';
+import { ProductTile } from '../../shared/product-tile/product-tile';
+import { QuickCartActions } from '../../shared/quick-cart-actions';
+import { SessionWatch } from '../../shared/session-watch';
+import { HomeSlider } from './home-slider';
 
+addIcons({ 'chevron-forward': chevronForward });
+
+/** Below this window width the Add buttons read "Add". */
+export const NARROW_SCREEN_PX = 339;
+
+type Strip = 'products' | 'products_new' | 'products_offer';
+
+function itemsOf(reply: ProductListReply): ProductSummary[] {
+  const items: unknown = reply.items;
+  return Array.isArray(items)
+    ? items.filter((item): item is ProductSummary => !!item && typeof item === 'object')
+    : [];
+}
+
+/**
+ * The app's root page: the store's slider and banners, the featured products as tiles and the
+ * featured categories, under the home header.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    HeaderButtons,
+    SearchMask,
+    HomeSlider,
+    ProductTile,
+  ],
+  providers: [QuickCartActions],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  protected readonly config = inject(ConfigService);
+  protected readonly kuvraservice = inject(KuvraService);
+  private readonly catalog = inject(CatalogService);
+  private readonly routing = inject(LinkTargetRouting);
+  private readonly loadings = inject(LoadingController);
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly appRestart = inject(AppRestart);
+  private readonly menuLock = inject(SideMenuLock);
+  // Makes the start-up banners, categories and the website observable.
+  private readonly watch = inject(SessionWatch);
+  /** The tile actions; their tile state and quantity timer are this screen's. */
+  protected readonly quick = inject(QuickCartActions);
+
+  readonly products = signal<ProductSummary[]>([]);
+  readonly products_new = signal<ProductSummary[]>([]);
+  readonly products_offer = signal<ProductSummary[]>([]);
+  readonly loaded = signal(false);
+  stars: number[] = [];
+  /** Drawn once per home instance: the same for all its category pictures, new with the next. */
+  readonly rand = Math.random();
+
+  protected readonly slider = computed(() => this.banners(this.kuvraservice.slider));
+  protected readonly topBanners = computed(() => this.banners(this.kuvraservice.top_banner));
+  protected readonly bottomBanners = computed(() => this.banners(this.kuvraservice.bottom_banner));
+  protected readonly categories = computed(() => {
+    const list = this.kuvraservice.homepagecat;
+    return Array.isArray(list) ? list.filter((node) => !!node && typeof node === 'object') : [];
+  });
+  /** The website chooser shows only while there are websites but none is current. */
+  protected readonly choosingWebsite = computed(() => {
+    const values = this.config.values;
+    return (values.websites ?? []).length > 0 && !values.website?.id;
+  });
+
+  constructor() {
+    this.construct();
+    if (this.choosingWebsite()) {
+      this.menuLock.lock();
+      inject(DestroyRef).onDestroy(() => this.menuLock.unlock());
+    }
+  }
+
+  private construct(): void {
+    // The featured request goes out at once rather than after the overlay's animation; the
+    // overlay still shows and closes as soon as it is up.
+    if (window.innerWidth < NARROW_SCREEN_PX) this.config.add_to_cart_text = 'Add';
+    this.stars = [1, 2, 3, 4, 5];
+    this.featuredProducts();
+    this.loadings
+      .create({ message: 'Please wait...', spinner: 'circles' })
+      .then((overlay) => overlay.present().then(() => overlay.dismiss()))
+      .catch((failure: unknown) => diagnostic('error', failure));
+  }
+
+  featuredProducts(): void {
+    this.fill('products', this.catalog.featuredproducts(), true);
+  }
+
+  newProducts(): void {
+    this.fill('products_new', this.catalog.newproducts(), false);
+  }
+
+  offerProducts(): void {
+    this.fill('products_offer', this.catalog.offerproducts(), false);
+  }
+
+  private fill(strip: Strip, request: Promise<ProductListReply>, marksLoaded: boolean): void {
+    request.then(
+      (reply) => {
+        if (!reply || reply.status !== 'success') return;
+        const items = itemsOf(reply);
+        this.quick.state.preselect(items);
+        this[strip].set(items);
+        if (marksLoaded) this.loaded.set(true);
+      },
+      // The catalogue service has written the "error" line already.
+      ignore,
+    );
+  }
+
+  private banners(list: BannerItem[] | undefined): BannerItem[] {
+    return Array.isArray(list) ? list.filter(bannerShows) : [];
+  }
+
+  /** A banner or slide tap: routes by its link target; a picture-only banner does nothing. */
+  protected bannerTap(item: BannerItem): void {
+    if (bannerTaps(item)) this.routing.route(item.type, item.id).catch(ignore);
+  }
+
+  protected taps(item: BannerItem): boolean {
+    return bannerTaps(item);
+  }
+
+  categoryPicture(category: CategoryNode): string {
+    const picture = this.kuvraservice.categoryImage(category.id);
+    return picture
+      ? `${picture}?q=${this.rand}`
+      : (this.kuvraservice.noimg ?? this.config.values.noimg);
+  }
+
+  getCategory(id: Id): void {
+    this.routing.getCategory(id).catch(ignore);
+  }
+
+  productList(kind: string): void {
+    this.routing.productList(kind).catch(ignore);
+  }
+
+  getSubCategory(): void {
+    this.routing.getSubCategory().catch(ignore);
+  }
+
+  productsbybrand(brand: Brand): void {
+    this.routing.productsbybrand(brand).catch(ignore);
+  }
+
+  /** The delivery locations of the website "varsk". */
+  getVarskStore(): DeliveryLocation[] {
+    return (this.config.values.stores ?? []).filter((location) => location?.code === 'VRK');
+  }
+
+  /** Makes the picked website current and starts the app again on it. */
+  gotoHome(website: Website): void {
+    this.keyValueStore.set(WEBSITE_KEY, website).then(
+      () => {
+        this.config.values.website = website;
+        const location = website.code === 'varsk' ? this.getVarskStore()[0] : undefined;
+        if (!location) {
+          this.appRestart.restart();
+          return;
+        }
+        this.keyValueStore
+          .set(MYSTORE_KEY, location)
+          .then(
+            () => (this.config.values.mystore = location),
+            () => diagnostic('error occured storing data'),
+          )
+          .then(() => this.appRestart.restart());
+      },
+      () => {
+        diagnostic('error occured storing data');
+        this.appRestart.restart();
+      },
+    );
+  }
+}

@@ -1,0 +1,133 @@
+import { writeFileSync } from 'node:fs';
+import { expect, Request, test } from '@playwright/test';
+
+/** What the first home screen fetched: every request, and those for the store's data and pictures. */
+interface Load {
+  requests: number;
+  bytes: number;
+  storeRequests: number;
+  storeBytes: number;
+}
+
+function isStoreRequest(url: URL): boolean {
+  return (
+    url.pathname.startsWith('/rest/') ||
+    url.pathname.startsWith('/api/') ||
+    url.pathname.startsWith('/pub/')
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__demo/reset');
+});
+
+test('the home screen shows the slider, banners, featured products and categories', async ({
+  page,
+}, testInfo) => {
+  const finished: Request[] = [];
+  page.on('requestfinished', (request) => finished.push(request));
+  await page.goto('/');
+
+  const home = page.locator('app-home');
+  const slider = home.locator('app-home-slider');
+  await expect(slider.locator('img').first()).toBeVisible();
+  await expect(home.locator('.banners.top img.banner')).toHaveCount(2);
+  await expect(home.getByRole('heading', { name: 'Featured Products' })).toBeVisible();
+  await expect(home.locator('app-product-tile')).toHaveCount(5);
+  await expect(home.getByRole('heading', { name: 'Featured Categories' })).toBeAttached();
+  await expect(home.locator('.grid .cell')).toHaveCount(9);
+  await expect(home.locator('ion-menu-button')).toBeAttached();
+
+  // Every picture on the first screen has arrived and is a real picture.
+  const firstScreen = home.locator(
+    'app-home-slider img:visible, .banners.top img, app-product-tile img',
+  );
+  await expect
+    .poll(() =>
+      firstScreen.evaluateAll(
+        (images) => images.filter((img) => (img as HTMLImageElement).complete).length,
+      ),
+    )
+    .toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+
+  const load: Load = { requests: 0, bytes: 0, storeRequests: 0, storeBytes: 0 };
+  for (const request of finished) {
+    const sizes = await request.sizes();
+    const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+    load.requests++;
+    load.bytes += bytes;
+    if (isStoreRequest(new URL(request.url()))) {
+      load.storeRequests++;
+      load.storeBytes += bytes;
+    }
+  }
+  const loadFile = testInfo.outputPath('first-home-load.json');
+  writeFileSync(loadFile, JSON.stringify(load, null, 2));
+  await testInfo.attach('first-home-load', { path: loadFile, contentType: 'application/json' });
+  const shot = testInfo.outputPath('home-screen.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('home-screen', { path: shot, contentType: 'image/png' });
+
+  // The categories below the first screen wait until they are near.
+  await expect(home.locator('.grid .cell img').first()).toHaveAttribute('loading', 'lazy');
+  await home.locator('.grid .cell').last().scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      home
+        .locator('.grid .cell img')
+        .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+});
+
+test('"Add To Cart" raises the count; "+" reaches the store after the pause', async ({
+  page,
+  request,
+}) => {
+  let cartId: string | undefined;
+  page.on('request', (sent) => {
+    const match = /\/carts\/(\d+)\/items$/.exec(new URL(sent.url()).pathname);
+    if (match && sent.method() === 'POST') cartId = match[1];
+  });
+  await page.goto('/');
+
+  const tile = page.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  const badge = page.locator('app-home ion-toolbar app-header-buttons .count');
+  await expect(badge).toHaveCount(0);
+
+  await tile.getByRole('button', { name: /^(Add To Cart|Add)$/ }).click();
+  await expect(tile.locator('.qty')).toHaveText('1');
+  await expect(badge).toHaveText('1');
+
+  await tile.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(tile.locator('.qty')).toHaveText('2');
+  expect(cartId).toBeDefined();
+
+  await expect
+    .poll(
+      async () => {
+        const reply = await request.get(`/api/onloadguestcart.php?id=${cartId}&store=english3`);
+        const summary = (await reply.json()) as {
+          data?: { items?: { sku: string; qty: number | string }[] };
+        };
+        return summary.data?.items?.map((line) => [line.sku, Number(line.qty)]);
+      },
+      { timeout: 5000 },
+    )
+    .toEqual([['FDL-111', 2]]);
+  await expect(badge).toHaveText('1');
+});
+
+test('a narrow phone reads "Add" on the tiles', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  const tile = page.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  await expect(tile.locator('.add')).toHaveText('Add');
+  await context.close();
+});

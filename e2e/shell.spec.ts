@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const GUEST_ENTRIES = [
+  'Home',
+  'Shop By Categories',
+  'Account',
+  'Login',
+  'Register',
+  'About Us',
+  'FAQ',
+  'Customer Support',
+  'Rate App',
+  'Share App',
+  'Whatsapp Support',
+];
+
+const menu = (page: Page) => page.locator('ion-menu');
+// The page on top of the stack: the last page element of the navigation stack.
+const topPage = (page: Page) => page.locator('ion-nav#qz-content > .ion-page').last();
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('app-home ion-menu-button').click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+});
+
+test('the home header opens the side menu with the guest entries', async ({ page }) => {
+  await openMenu(page);
+  const panel = menu(page);
+  await expect(panel.locator('ion-toolbar ion-button')).toHaveText('Welcome, Guest');
+  await expect(panel.locator('ion-list-header, ion-item')).toHaveText(GUEST_ENTRIES);
+  await expect(panel.locator('a.menu-link')).toHaveAttribute(
+    'href',
+    /^https:\/\/api\.whatsapp\.com\/send\?phone=\d*$/,
+  );
+});
+
+test('"Home" closes the menu and starts a new home screen', async ({ page }) => {
+  await openMenu(page);
+  await menu(page).locator('ion-item', { hasText: 'Home' }).click();
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-nav#qz-content > .ion-page')).toHaveCount(1);
+  await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
+});
+
+test('an entry opens its page, or nothing while its page is not built', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openMenu(page);
+  await menu(page).locator('ion-item', { hasText: 'About Us' }).click();
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect
+    .poll(async () => {
+      const top = await topPage(page).evaluate((element) => element.localName);
+      return top === 'app-about' || lines.includes('AboutPage is not available in this version');
+    })
+    .toBe(true);
+  if (lines.includes('AboutPage is not available in this version'))
+    await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
+});
+
+test('going offline shows the offline screen with a locked menu; coming back restarts at home', async ({
+  page,
+  context,
+}) => {
+  // The offline screen's code and picture arrive while the network is still there.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  const offline = page.locator('app-offline');
+  await expect(offline).toBeVisible();
+  await expect(page.locator('ion-nav#qz-content > .ion-page')).toHaveCount(1);
+  await expect(offline.locator('ion-title')).toHaveText('Offline');
+  await expect(offline.locator('p')).toHaveText(
+    "You don't seem to have an active network connection.",
+  );
+  await expect
+    .poll(() => offline.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(menu(page)).toHaveJSProperty('disabled', true);
+
+  const restarted = page.waitForEvent('load');
+  await context.setOffline(false);
+  await restarted;
+  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-offline')).toHaveCount(0);
+  await expect(menu(page)).toHaveJSProperty('disabled', false);
+});

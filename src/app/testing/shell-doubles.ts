@@ -1,0 +1,126 @@
+import type { Type } from '@angular/core';
+import type { NavStack } from '../navigation.service';
+
+interface View {
+  component: Type<unknown>;
+  params?: Record<string, unknown>;
+}
+
+/** An in-memory navigation stack that records each operation. */
+export class NavStackDouble {
+  views: View[] = [];
+  readonly operations: string[] = [];
+
+  asStack(): NavStack {
+    return this as unknown as NavStack;
+  }
+
+  /** The stack as component names, root first. */
+  names(): string[] {
+    return this.views.map((view) => view.component.name);
+  }
+
+  async push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+    this.operations.push(`push ${component.name}`);
+    this.views.push({ component, params });
+    return true;
+  }
+
+  async setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+    this.operations.push(`setRoot ${component.name}`);
+    this.views = [{ component, params }];
+    return true;
+  }
+
+  async insert(
+    index: number,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+  ): Promise<boolean> {
+    this.operations.push(`insert ${index} ${component.name}`);
+    this.views.splice(index, 0, { component, params });
+    return true;
+  }
+
+  async removeIndex(start: number, count = 1): Promise<boolean> {
+    this.operations.push(`remove ${start} ${count}`);
+    this.views.splice(start, count);
+    return true;
+  }
+
+  async pop(): Promise<boolean> {
+    this.operations.push('pop');
+    if (this.views.length < 2) return false;
+    this.views.pop();
+    return true;
+  }
+
+  async getActive(): Promise<View | undefined> {
+    return this.views.at(-1);
+  }
+
+  async getLength(): Promise<number> {
+    return this.views.length;
+  }
+}
+
+/** Options of one created overlay (alert, toast, loading, modal) with what happened to it. */
+export interface OverlayRecord {
+  // The options as the page passed them; tests read the fields they care about.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  options: any;
+  presented: boolean;
+  dismissed: boolean;
+}
+
+/** Stands in for Ionic's overlay controllers: records every overlay and its presentation. */
+export class OverlayControllerDouble {
+  readonly overlays: OverlayRecord[] = [];
+  dismissCalls = 0;
+
+  async create(options: unknown) {
+    const record: OverlayRecord = { options, presented: false, dismissed: false };
+    this.overlays.push(record);
+    return {
+      present: async () => {
+        record.presented = true;
+      },
+      dismiss: async () => {
+        record.dismissed = true;
+        return true;
+      },
+    };
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.dismissCalls++;
+    return true;
+  }
+
+  /** The options of the presented overlays. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  presented(): any[] {
+    return this.overlays.filter((overlay) => overlay.presented).map((overlay) => overlay.options);
+  }
+}
+
+/** Stands in for Ionic's menu controller. */
+export class MenuControllerDouble {
+  readonly closed: (string | undefined)[] = [];
+  readonly enabled: [boolean, string | undefined][] = [];
+
+  async close(id?: string): Promise<boolean> {
+    this.closed.push(id);
+    return true;
+  }
+
+  async enable(shouldEnable: boolean, id?: string): Promise<undefined> {
+    this.enabled.push([shouldEnable, id]);
+    return undefined;
+  }
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let round = 0; round < rounds; round++) await Promise.resolve();
+}

@@ -1,0 +1,66 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { BannerItem } from '../../services/records/catalog';
+
+/** How long each slide of the home slider stays. */
+export const SLIDE_MS = 1800;
+
+/** The home slider: full-width pictures, turning by themselves, looping, with a pager. */
+@Component({
+  selector: 'app-home-slider',
+  template: `
+    <div class="swiper home-swiper" #frame>
+      <div class="swiper-wrapper">
+        @for (slide of slides(); track $index; let first = $first) {
+          <button type="button" class="swiper-slide" tabindex="-1" (click)="tapped.emit(slide)">
+            <img
+              [src]="slide.image"
+              width="800"
+              height="350"
+              alt=""
+              [attr.loading]="first ? 'eager' : 'lazy'"
+              [attr.fetchpriority]="first ? 'high' : null"
+            />
+          </button>
+        }
+      </div>
+      <div class="swiper-pagination"></div>
+    </div>
+  `,
+  styleUrl: './home-slider.scss',
+  // Swiper writes its pager into the frame, outside the template's scoped styles.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeSlider {
+  readonly slides = input.required<BannerItem[]>();
+  readonly tapped = output<BannerItem>();
+  private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
+  private swiper?: Swiper;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const count = this.slides().length;
+      this.swiper?.destroy(true, true);
+      this.swiper = new Swiper(this.frame().nativeElement, {
+        modules: [Autoplay, Pagination],
+        loop: count > 1,
+        autoplay: count > 1 ? { delay: SLIDE_MS, disableOnInteraction: false } : false,
+        pagination: { el: '.swiper-pagination', clickable: true },
+      });
+    });
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, true));
+  }
+}

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline, searchOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { ConfigService } from '../../services/config.service';
+import { ignore } from '../diagnostics';
+import { SessionWatch } from '../session-watch';
+
+addIcons({ 'cart-outline': cartOutline, 'search-outline': searchOutline });
+
+export type HeaderButton = 'menu' | 'categories' | 'account' | 'cart' | 'search' | 'home';
+
+/** The id of the side menu that the menu toggle opens. */
+export const SIDE_MENU_ID = 'qz-menu';
+
+/** The text of the cart badge: the count when it is set and not 0, else nothing. */
+export function cartBadge(count: number | null | undefined): string | undefined {
+  return typeof count === 'number' && Number.isFinite(count) && count !== 0
+    ? String(count)
+    : undefined;
+}
+
+/**
+ * The shortcut buttons of a page header, in the order given: the menu toggle, categories,
+ * account, cart with its count badge, search and home.
+ */
+@Component({
+  selector: 'app-header-buttons',
+  imports: [IonButtons, IonButton, IonBadge, IonIcon, IonMenuButton],
+  templateUrl: './header-buttons.html',
+  styleUrl: './header-buttons.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderButtons {
+  private readonly config = inject(ConfigService);
+  private readonly navigation = inject(NavigationService);
+  // Makes the count and the sign-in state observable.
+  private readonly watch = inject(SessionWatch);
+
+  readonly buttons = input.required<readonly HeaderButton[]>();
+  /** Outline icons in place of the app's pictures for the cart and search buttons. */
+  readonly outline = input(false);
+
+  protected readonly menuId = SIDE_MENU_ID;
+  protected readonly badge = computed(() => cartBadge(this.config.count));
+
+  Categories(): void {
+    this.navigation.push('CategoriesPage', this.config.rootcategoryid).catch(ignore);
+  }
+
+  Account(): void {
+    const page = this.config.values.isLoggedIn ? 'AccountPage' : 'LoginPage';
+    this.navigation.push(page).catch(ignore);
+  }
+
+  openPage(name: string): void {
+    this.navigation.push(name).catch(ignore);
+  }
+
+  openRootPage(name: string): void {
+    this.navigation.setRoot(name).catch(ignore);
+  }
+}

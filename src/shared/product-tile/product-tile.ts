@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline } from 'ionicons/icons';
+import { ConfigService } from '../../services/config.service';
+import { OptionValue, ProductSummary } from '../../services/records/catalog';
+import { Id } from '../../services/records/common';
+import { MoneyPipe } from '../money';
+import { SessionWatch } from '../session-watch';
+import { StarRating } from './star-rating';
+import {
+  isOutOfStock,
+  needsCustomizing,
+  offersCart,
+  ProductImageRule,
+  selectValues,
+  shownValue,
+  tileKey,
+  tilePrices,
+} from './tile-rules';
+import { TileActions } from './tile-state';
+
+addIcons({ heart, 'heart-outline': heartOutline });
+
+/** Option values are the same entry when their value id and label agree. */
+export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): boolean {
+  if (!a || !b) return a === b;
+  return String(a.option_value) === String(b.option_value) && a.label === b.label;
+}
+
+/**
+ * One product row: picture, stock mark, heart, brand, name, stars, option select, cart controls
+ * and prices. It holds no state: the screen's tile state and the shared cart and wishlist maps
+ * decide what it shows, and its controls call the screen's actions.
+ */
+@Component({
+  selector: 'app-product-tile',
+  imports: [IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner, MoneyPipe, StarRating],
+  templateUrl: './product-tile.html',
+  styleUrl: './product-tile.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductTile {
+  protected readonly config = inject(ConfigService);
+  // Makes the shared maps and start-up values that the tile reads observable.
+  private readonly watch = inject(SessionWatch);
+
+  readonly product = input.required<ProductSummary>();
+  readonly actions = input.required<TileActions>();
+  /** The product id, for rows whose record keeps it under another name. */
+  readonly productId = input<Id>();
+  /** The key of the busy flags; the product id unless the screen keys them otherwise. */
+  readonly busyId = input<Id>();
+  readonly showHeart = input(true);
+  readonly showRating = input(true);
+  /** The option select's label; the shared "Available Options" text unless given. */
+  readonly selectLabel = input<string>();
+  /** The Add button's text; the shared text ("Add" on narrow screens) unless given. */
+  readonly addLabel = input<string>();
+  /** Pictures of the first screen load at once; all others when they come near. */
+  readonly pictureLoading = input<'lazy' | 'eager'>('lazy');
+
+  protected readonly id = computed(() => this.productId() ?? this.product().id);
+  private readonly busyKey = computed(() => this.busyId() ?? this.id());
+  protected readonly chosen = computed(() => this.actions().state.opt.get(this.id()));
+  private readonly shown = computed(() => shownValue(this.product(), this.chosen()));
+
+  protected readonly picture = computed(() =>
+    ProductImageRule.picture(
+      this.product(),
+      this.chosen(),
+      this.config.mediaurl,
+      this.config.values.noimg,
+    ),
+  );
+  protected readonly outOfStock = computed(() => isOutOfStock(this.product(), this.chosen()));
+  protected readonly name = computed(() => this.shown()?.name ?? this.product().name);
+  protected readonly brand = computed(() => {
+    const brand = this.product().brand;
+    return typeof brand === 'string' ? brand.trim() : '';
+  });
+  protected readonly options = computed(() => selectValues(this.product()));
+  protected readonly prices = computed(() => tilePrices(this.product(), this.chosen()));
+
+  protected readonly cartBusy = computed(() =>
+    this.actions().state.counterclick.has(this.busyKey()),
+  );
+  protected readonly heartBusy = computed(() =>
+    this.actions().state.wishlishclick.has(this.busyKey()),
+  );
+  protected readonly wishlistItem = computed(() =>
+    this.config.wishItemsForAddToCart.get(this.id()),
+  );
+  protected readonly offersCart = computed(() => offersCart(this.product(), this.chosen()));
+  protected readonly customize = computed(() => needsCustomizing(this.product()));
+  protected readonly quantity = computed(() =>
+    this.config.cartItemsForAddToCart.quantity(tileKey(this.product(), this.chosen(), this.id())),
+  );
+  protected readonly addText = computed(() => this.addLabel() ?? this.config.add_to_cart_text);
+  protected readonly selectText = computed(
+    () => this.selectLabel() ?? this.config.select_options_text,
+  );
+  protected readonly compareValues = sameOptionValue;
+
+  protected open(): void {
+    this.actions().productdetails(this.id());
+  }
+
+  protected add(): void {
+    const product = this.product();
+    this.actions().addToCart(product, this.shown());
+  }
+
+  protected increment(): void {
+    this.actions().incrementcart(this.product());
+  }
+
+  protected decrement(): void {
+    this.actions().decrementcart(this.product());
+  }
+
+  protected toggleHeart(): void {
+    const item = this.wishlistItem();
+    if (item === undefined) this.actions().addtowishlist(this.product());
+    else this.actions().removefromwishlist(this.product(), item);
+  }
+
+  protected customizeProduct(): void {
+    this.actions().productdetails(this.id());
+  }
+
+  protected choose(value: unknown): void {
+    const picked = this.options().find(
+      (option) => option === value || sameOptionValue(option, value as OptionValue),
+    );
+    if (picked) this.actions().state.opt.set(this.id(), picked);
+  }
+}

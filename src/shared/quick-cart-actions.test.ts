@@ -1,0 +1,207 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { productKey } from '../services/cart-quantity-map';
+import { OptionValue, ProductSummary } from '../services/records/catalog';
+import { ServiceError } from '../services/service-error';
+import { QUANTITY_PAUSE_MS, QuickCartActions } from './quick-cart-actions';
+import { deferred, settle, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+
+const rice: ProductSummary = {
+  id: 7,
+  sku: 'RICE',
+  name: 'Rice',
+  price: 10,
+  has_options: 0,
+  is_salable: 1,
+};
+const oil: ProductSummary = {
+  id: 8,
+  sku: 'OIL',
+  name: 'Oil',
+  price: 6,
+  has_options: 0,
+  is_salable: 1,
+};
+const kilo: OptionValue = { label: '1kg', option_value: '42', is_salable: 1 };
+const apples: ProductSummary = {
+  id: '101',
+  sku: 'APPLES',
+  name: 'Apples',
+  price: 4,
+  has_options: '1',
+  is_salable: 1,
+  options: { type: 'configurable', option_id: '93', values: [kilo] },
+};
+
+describe('QuickCartActions', () => {
+  let doubles: TileDoubles;
+  let actions: QuickCartActions;
+
+  beforeEach(() => {
+    doubles = setupTileDoubles([QuickCartActions]);
+    doubles.config.guestcartid = 12;
+    actions = TestBed.inject(QuickCartActions);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const map = () => doubles.config.cartItemsForAddToCart;
+
+  describe('add to cart', () => {
+    it('adds one unit, records the line under the product key and raises the count', async () => {
+      const reply = deferred<unknown>();
+      doubles.cart.addtocart.mockReturnValueOnce(reply.promise);
+      actions.addToCart(rice);
+      expect(doubles.cart.addtocart).toHaveBeenCalledWith({ cartItem: { sku: 'RICE', qty: 1 } });
+      expect(actions.state.counterclick.has(7)).toBe(true);
+
+      reply.resolve({ item_id: 55, qty: '1' });
+      await settle();
+      expect(actions.state.counterclick.has(7)).toBe(false);
+      expect(map().quantity('7')).toBe(1);
+      expect(map().itemId('7', 1)).toBe(55);
+      expect(doubles.config.count).toBe(1);
+    });
+
+    it('keys a product with options by the chosen label and counts on from the current count', async () => {
+      doubles.config.count = 3;
+      doubles.cart.addtocart.mockResolvedValueOnce({ item_id: 60, qty: 1 });
+      actions.addToCart(apples, kilo);
+      await settle();
+      expect(map().quantity(productKey('101', '1kg'))).toBe(1);
+      expect(map().quantity('101')).toBe(0);
+      expect(doubles.config.count).toBe(4);
+    });
+
+    it('changes nothing for a reply without a cart line', async () => {
+      doubles.cart.addtocart.mockResolvedValueOnce({ message: 'odd' });
+      actions.addToCart(rice);
+      await settle();
+      expect(map().quantity('7')).toBe(0);
+      expect(doubles.config.count).toBeUndefined();
+      expect(actions.state.counterclick.has(7)).toBe(false);
+      expect(doubles.alerts.error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        new ServiceError(400, { message: 'Product that you are trying to add is not available.' }),
+        'Product that you are trying to add is not available.',
+      ],
+      [new ServiceError(0, null), undefined],
+    ])(
+      'a failure shows its message (%#) and does not reload the cart',
+      async (failure, message) => {
+        doubles.cart.addtocart.mockRejectedValueOnce(failure);
+        actions.addToCart(rice);
+        await settle();
+        expect(doubles.alerts.error).toHaveBeenCalledWith(message);
+        expect(actions.state.counterclick.has(7)).toBe(false);
+        expect(doubles.cart.getguestcartonload).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('steppers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      map().record('7', 1, 55);
+      map().record('8', 2, 66);
+    });
+
+    it('shows each tap at once and sends only the last quantity after the pause', () => {
+      actions.incrementcart(rice);
+      actions.incrementcart(rice);
+      actions.incrementcart(rice);
+      expect(map().quantity('7')).toBe(4);
+      expect(map().itemId('7', 4)).toBe(55);
+
+      vi.advanceTimersByTime(QUANTITY_PAUSE_MS - 1);
+      expect(doubles.cart.updatecart).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(doubles.cart.updatecart).toHaveBeenCalledTimes(1);
+      expect(doubles.cart.updatecart).toHaveBeenCalledWith(
+        { cartItem: { sku: 'RICE', qty: 4 } },
+        55,
+      );
+    });
+
+    it('never goes below 1, and still sends 1', () => {
+      actions.decrementcart(rice);
+      expect(map().quantity('7')).toBe(1);
+      vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
+      expect(doubles.cart.updatecart).toHaveBeenCalledWith(
+        { cartItem: { sku: 'RICE', qty: 1 } },
+        55,
+      );
+    });
+
+    it('sends a waiting quantity at once when another product is tapped', () => {
+      actions.incrementcart(rice);
+      actions.decrementcart(oil);
+      expect(doubles.cart.updatecart).toHaveBeenCalledTimes(1);
+      expect(doubles.cart.updatecart).toHaveBeenCalledWith(
+        { cartItem: { sku: 'RICE', qty: 2 } },
+        55,
+      );
+      vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
+      expect(doubles.cart.updatecart).toHaveBeenCalledTimes(2);
+      expect(doubles.cart.updatecart).toHaveBeenLastCalledWith(
+        { cartItem: { sku: 'OIL', qty: 1 } },
+        66,
+      );
+    });
+
+    it('records the reply under the key the taps used, with its cart line', async () => {
+      doubles.cart.updatecart.mockResolvedValueOnce({ item_id: 56, qty: 2 });
+      actions.incrementcart(rice);
+      vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
+      expect(actions.state.counterclick.has(7)).toBe(true);
+      await settle();
+      expect(actions.state.counterclick.has(7)).toBe(false);
+      expect(map().quantity('7')).toBe(2);
+      expect(map().itemId('7', 2)).toBe(56);
+    });
+
+    it.each([
+      ['a guest', false, 'getguestcartonload', 12],
+      ['a customer', true, 'getcustomercartonload', 31],
+    ] as const)(
+      'after a failed change for %s: the alert, then the cart reloads',
+      async (_, signedIn, loader, id) => {
+        doubles.config.values.isLoggedIn = signedIn;
+        if (signedIn)
+          doubles.config.values.customer = {
+            id: 31,
+            firstname: 'A',
+            lastname: 'B',
+            email: 'a@b.sg',
+          };
+        doubles.cart.updatecart.mockRejectedValueOnce(
+          new ServiceError(500, { message: 'Stock is low' }),
+        );
+        actions.incrementcart(rice);
+        vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
+        await settle();
+        expect(doubles.alerts.error).toHaveBeenCalledWith('Stock is low');
+        expect(doubles.cart[loader]).toHaveBeenCalledWith(id);
+        expect(actions.state.counterclick.has(7)).toBe(false);
+      },
+    );
+
+    it('still sends a waiting quantity after the screen has gone', () => {
+      const screen = createEnvironmentInjector(
+        [QuickCartActions],
+        TestBed.inject(EnvironmentInjector),
+      );
+      const own = screen.get(QuickCartActions);
+      own.incrementcart(rice);
+      screen.destroy();
+      vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
+      expect(doubles.cart.updatecart).toHaveBeenCalledWith(
+        { cartItem: { sku: 'RICE', qty: 2 } },
+        55,
+      );
+    });
+  });
+});

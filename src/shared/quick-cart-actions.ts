@@ -1,0 +1,151 @@
+import { inject, Injectable } from '@angular/core';
+import { NavigationService } from '../app/navigation.service';
+import { CartService } from '../services/cart.service';
+import { productKey } from '../services/cart-quantity-map';
+import { ConfigService, wholeNumber } from '../services/config.service';
+import { CartItemReply } from '../services/records/cart';
+import { OptionValue, ProductSummary } from '../services/records/catalog';
+import { Id } from '../services/records/common';
+import { Alerts, failureMessage } from './alerts';
+import { ignore } from './diagnostics';
+import { tileKey, addRequest } from './product-tile/tile-rules';
+import { TileActions, TileState } from './product-tile/tile-state';
+import { SessionWatch } from './session-watch';
+import { WishlistToggle } from './wishlist-toggle';
+
+/** How long the steppers wait after the last tap before the new quantity is sent. */
+export const QUANTITY_PAUSE_MS = 1000;
+
+interface WaitingSend {
+  product: ProductSummary;
+  key: string;
+  quantity: number;
+  itemId: Id | undefined;
+}
+
+function hasItemId(
+  reply: CartItemReply | null | undefined,
+): reply is CartItemReply & { item_id: Id } {
+  return !!reply && typeof reply === 'object' && reply.item_id != null && reply.item_id !== '';
+}
+
+/**
+ * The cart controls and the heart of the tiles of one screen: provide it on the screen, so the
+ * tile state and the quantity timer are the screen's. A waiting quantity is still sent after the
+ * screen has gone.
+ */
+@Injectable()
+export class QuickCartActions implements TileActions {
+  private readonly config = inject(ConfigService);
+  private readonly cart = inject(CartService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly watch = inject(SessionWatch);
+  private readonly wishlist = inject(WishlistToggle);
+
+  readonly state = new TileState();
+  /** The screen's one quantity timer. */
+  globalTimeout?: ReturnType<typeof setTimeout>;
+  private waiting?: WaitingSend;
+
+  productdetails(productId: Id): void {
+    this.navigation.push('ProductviewPage', productId).catch(ignore);
+  }
+
+  addToCart(product: ProductSummary, chosen?: OptionValue): void {
+    const key = productKey(product.id, chosen ? String(chosen.label ?? '') : null);
+    this.state.setBusy(this.state.counterclick, product.id, true);
+    this.cart.addtocart(addRequest(product, chosen)).then(
+      (reply) => {
+        this.state.setBusy(this.state.counterclick, product.id, false);
+        if (!hasItemId(reply)) return;
+        this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
+        this.watch.cartMapChanged();
+        this.config.count = (this.config.count ?? 0) > 0 ? this.config.count! + 1 : 1;
+      },
+      (failure: unknown) => {
+        this.state.setBusy(this.state.counterclick, product.id, false);
+        this.alerts.error(failureMessage(failure)).catch(ignore);
+      },
+    );
+  }
+
+  incrementcart(product: ProductSummary): void {
+    this.step(product, +1);
+  }
+
+  decrementcart(product: ProductSummary): void {
+    this.step(product, -1);
+  }
+
+  /** Sends a quantity; the reply's quantity is recorded under the key that the taps used. */
+  updateQty(product: ProductSummary, quantity: number, itemId: Id | undefined, key?: string): void {
+    const mapKey = key ?? tileKey(product, this.state.opt.get(product.id));
+    if (itemId == null) {
+      // No cart line is known for this quantity: take the server's cart instead.
+      this.updateconfigcart();
+      return;
+    }
+    this.state.setBusy(this.state.counterclick, product.id, true);
+    this.cart.updatecart({ cartItem: { sku: product.sku, qty: quantity } }, itemId).then(
+      (reply) => {
+        this.state.setBusy(this.state.counterclick, product.id, false);
+        if (!hasItemId(reply)) return;
+        this.config.cartItemsForAddToCart.record(mapKey, wholeNumber(reply.qty), reply.item_id);
+        this.watch.cartMapChanged();
+      },
+      (failure: unknown) => {
+        this.state.setBusy(this.state.counterclick, product.id, false);
+        this.alerts.error(failureMessage(failure)).catch(ignore);
+        this.updateconfigcart();
+      },
+    );
+  }
+
+  /** Reloads the cart so every tile shows what the server holds; its outcome is not reported. */
+  updateconfigcart(): void {
+    const values = this.config.values;
+    if (values.isLoggedIn) {
+      const customer = values.customer;
+      const id = 'id' in customer && customer.id != null ? customer.id : '';
+      this.cart.getcustomercartonload(id).catch(ignore);
+    } else {
+      this.cart.getguestcartonload(this.config.guestcartid ?? '').catch(ignore);
+    }
+  }
+
+  addtowishlist(product: ProductSummary): void {
+    this.wishlist.addtowishlist(product, this.state.wishlishclick);
+  }
+
+  removefromwishlist(product: ProductSummary, itemId: Id): void {
+    this.wishlist.removefromwishlist(product, itemId, this.state.wishlishclick);
+  }
+
+  private step(product: ProductSummary, direction: 1 | -1): void {
+    const key = tileKey(product, this.state.opt.get(product.id));
+    const map = this.config.cartItemsForAddToCart;
+    const quantity = map.quantity(key);
+    const itemId = map.itemId(key, quantity);
+    // A tile never takes a product below 1; the cart screen removes lines.
+    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
+    map.setQuantity(key, next);
+    if (itemId != null) map.setItemId(key, next, itemId);
+    this.watch.cartMapChanged();
+
+    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
+    const earlier = this.waiting;
+    if (earlier && earlier.key !== key) {
+      // Another product key is waiting: send it now, or its tile would show a quantity the cart
+      // never got.
+      this.updateQty(earlier.product, earlier.quantity, earlier.itemId, earlier.key);
+    }
+    this.waiting = { product, key, quantity: next, itemId };
+    this.globalTimeout = setTimeout(() => {
+      const due = this.waiting;
+      this.waiting = undefined;
+      this.globalTimeout = undefined;
+      if (due) this.updateQty(due.product, due.quantity, due.itemId, due.key);
+    }, QUANTITY_PAUSE_MS);
+  }
+}

@@ -1,0 +1,120 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { NavigationService } from '../../app/navigation.service';
+import { providePlatformDoubles } from '../../platform/testing';
+import { AccountService } from '../../services/account.service';
+import { CartService } from '../../services/cart.service';
+import { CatalogService } from '../../services/catalog.service';
+import { ConfigService } from '../../services/config.service';
+import { KuvraService } from '../../services/kuvra.service';
+import { SETTINGS } from '../../services/settings.token';
+import { testSettings } from '../../testing/test-settings';
+import { Alerts } from '../alerts';
+
+/** A promise that the test settles by hand. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets the callbacks of settled promises run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) await Promise.resolve();
+}
+
+const pending = <T>() => new Promise<T>(() => undefined);
+
+export function cartDouble() {
+  return {
+    addtocart: vi.fn(() => pending<unknown>()),
+    updatecart: vi.fn(() => pending<unknown>()),
+    getcustomercartonload: vi.fn(() => pending<unknown>()),
+    getguestcartonload: vi.fn(() => pending<unknown>()),
+  };
+}
+
+export function accountDouble() {
+  return {
+    addwishlist: vi.fn(() => pending<unknown>()),
+    removewishlist: vi.fn(() => pending<unknown>()),
+    getcustomerwishlist: vi.fn(() => pending<unknown>()),
+  };
+}
+
+export function navigationDouble() {
+  return {
+    push: vi.fn(() => Promise.resolve(true)),
+    setRoot: vi.fn(() => Promise.resolve(true)),
+  };
+}
+
+export function alertsDouble() {
+  return {
+    error: vi.fn(() => Promise.resolve()),
+    toast: vi.fn(() => Promise.resolve()),
+  };
+}
+
+export function catalogDouble() {
+  return {
+    featuredproducts: vi.fn(() => pending<unknown>()),
+    newproducts: vi.fn(() => pending<unknown>()),
+    offerproducts: vi.fn(() => pending<unknown>()),
+  };
+}
+
+export interface TileDoubles {
+  config: ConfigService;
+  kuvraservice: KuvraService;
+  cart: ReturnType<typeof cartDouble>;
+  account: ReturnType<typeof accountDouble>;
+  navigation: ReturnType<typeof navigationDouble>;
+  alerts: ReturnType<typeof alertsDouble>;
+  catalog: ReturnType<typeof catalogDouble>;
+}
+
+/** The session, the store's services as doubles, and the real session state. */
+export function setupTileDoubles(extra: Provider[] = []): TileDoubles {
+  const cart = cartDouble();
+  const account = accountDouble();
+  const navigation = navigationDouble();
+  const alerts = alertsDouble();
+  const catalog = catalogDouble();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      providePlatformDoubles(),
+      { provide: SETTINGS, useValue: testSettings },
+      { provide: CartService, useValue: cart },
+      { provide: AccountService, useValue: account },
+      { provide: NavigationService, useValue: navigation },
+      { provide: Alerts, useValue: alerts },
+      { provide: CatalogService, useValue: catalog },
+      ...extra,
+    ],
+  });
+  return {
+    config: TestBed.inject(ConfigService),
+    kuvraservice: TestBed.inject(KuvraService),
+    cart,
+    account,
+    navigation,
+    alerts,
+    catalog,
+  };
+}

@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { ProductSummary } from '../services/records/catalog';
+import { ServiceError } from '../services/service-error';
+import { SignalMap } from './product-tile/tile-state';
+import { deferred, settle, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+import { WishlistToggle } from './wishlist-toggle';
+
+const rice: ProductSummary = { id: 7, sku: 'RICE', name: 'Rice', price: 10 };
+
+describe('WishlistToggle', () => {
+  let doubles: TileDoubles;
+  let toggle: WishlistToggle;
+  let busy: SignalMap<true>;
+
+  beforeEach(() => {
+    doubles = setupTileDoubles();
+    toggle = TestBed.inject(WishlistToggle);
+    busy = new SignalMap<true>();
+  });
+
+  const signIn = () => {
+    doubles.config.values.isLoggedIn = true;
+    doubles.config.values.customer = { id: 31, firstname: 'A', lastname: 'B', email: 'a@b.sg' };
+  };
+
+  it('sends a guest to the sign-in screen without a request', () => {
+    toggle.addtowishlist(rice, busy);
+    expect(doubles.navigation.push).toHaveBeenCalledWith('LoginPage');
+    expect(doubles.account.addwishlist).not.toHaveBeenCalled();
+    expect(busy.has(7)).toBe(false);
+  });
+
+  it('adds for a customer: busy until the reload, a filled heart at once, and the toast', async () => {
+    signIn();
+    const added = deferred<unknown>();
+    const reload = deferred<unknown>();
+    doubles.account.addwishlist.mockReturnValueOnce(added.promise);
+    doubles.account.getcustomerwishlist.mockReturnValueOnce(reload.promise);
+    toggle.addtowishlist(rice, busy);
+    expect(busy.has(7)).toBe(true);
+
+    added.resolve({ status: 'success' });
+    await settle();
+    expect(toggle.entry(7)).toBe(7);
+    expect(busy.has(7)).toBe(true);
+    expect(doubles.account.getcustomerwishlist).toHaveBeenCalledWith(31);
+    expect(doubles.alerts.toast).toHaveBeenCalledWith('Rice Added to your wishlist');
+
+    // The reload replaces the map with the real item ids.
+    doubles.config.updatewishlist([{ id: 900, productid: 7 }]);
+    reload.resolve({ status: 'success', data: [{ id: 900, productid: 7 }] });
+    await settle();
+    expect(busy.has(7)).toBe(false);
+    expect(toggle.entry(7)).toBe(900);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new ServiceError(0, null))],
+    ['answers no success', () => Promise.resolve({ status: 'error' })],
+  ])('drops the provisional entry when the reload %s', async (_, reload) => {
+    signIn();
+    doubles.account.addwishlist.mockResolvedValueOnce({ status: 'success' });
+    doubles.account.getcustomerwishlist.mockImplementationOnce(reload);
+    toggle.addtowishlist(rice, busy);
+    await settle();
+    expect(toggle.entry(7)).toBeUndefined();
+    expect(busy.has(7)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a reply without success shows its message',
+      () => Promise.resolve({ status: 'error', message: 'Already there' }),
+      'Already there',
+    ],
+    [
+      'a failed call shows the generic text',
+      () => Promise.reject(new ServiceError(500, { message: 'x' })),
+      undefined,
+    ],
+  ])('adding: %s and leaves the map alone', async (_, reply, message) => {
+    signIn();
+    doubles.account.addwishlist.mockImplementationOnce(reply);
+    toggle.addtowishlist(rice, busy);
+    await settle();
+    expect(doubles.alerts.error).toHaveBeenCalledWith(message);
+    expect(toggle.entry(7)).toBeUndefined();
+    expect(busy.has(7)).toBe(false);
+  });
+
+  it('removes: the empty heart at once, a wishlist reload and the toast', async () => {
+    signIn();
+    doubles.config.wishItemsForAddToCart.set(7, 900);
+    doubles.account.removewishlist.mockResolvedValueOnce({ status: 'success' });
+    toggle.removefromwishlist(rice, 900, busy);
+    expect(doubles.account.removewishlist).toHaveBeenCalledWith(900);
+    expect(busy.has(7)).toBe(true);
+    await settle();
+    expect(toggle.entry(7)).toBeUndefined();
+    expect(busy.has(7)).toBe(false);
+    expect(doubles.account.getcustomerwishlist).toHaveBeenCalledWith(31);
+    expect(doubles.alerts.toast).toHaveBeenCalledWith('Rice removed from your wishlist');
+  });
+
+  it.each([
+    [() => Promise.resolve({ status: 'error', message: 'Not yours' }), 'Not yours'],
+    [() => Promise.reject(new ServiceError(404, { message: 'gone' })), undefined],
+  ])('a failed removal (%#) keeps the filled heart', async (reply, message) => {
+    signIn();
+    doubles.config.wishItemsForAddToCart.set(7, 900);
+    doubles.account.removewishlist.mockImplementationOnce(reply);
+    toggle.removefromwishlist(rice, 900, busy);
+    await settle();
+    expect(doubles.alerts.error).toHaveBeenCalledWith(message);
+    expect(toggle.entry(7)).toBe(900);
+    expect(busy.has(7)).toBe(false);
+  });
+});
