@@ -70,7 +70,13 @@ export function cartArea(state: DemoState): CartArea {
 
 export function createCart(state: DemoState, storeCode: string, customerId?: number): CartRecord {
   const area = cartArea(state);
-  const cart: CartRecord = { id: area.nextCartId++, customerId, active: true, storeCode, lines: [] };
+  const cart: CartRecord = {
+    id: area.nextCartId++,
+    customerId,
+    active: true,
+    storeCode,
+    lines: [],
+  };
   area.carts.set(cart.id, cart);
   return cart;
 }

@@ -27,9 +27,11 @@ const productPath = (p) => p && p !== 'no_selection';
 for (const p of read('products.json')) {
   if (productPath(p.image)) add(`catalog/product${p.image}`, `products.json ${p.id}`);
   const options = Array.isArray(p.options) ? p.options : p.options ? [p.options] : [];
-  for (const o of options) for (const v of o.values || []) {
-    if (productPath(v.image)) add(`catalog/product${v.image}`, `products.json ${p.id} option ${v.label}`);
-  }
+  for (const o of options)
+    for (const v of o.values || []) {
+      if (productPath(v.image))
+        add(`catalog/product${v.image}`, `products.json ${p.id} option ${v.label}`);
+    }
 }
 
 // 3. brand pictures under pub/media/
