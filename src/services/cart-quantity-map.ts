@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Id } from './records/common';
 
 const OPTION_SEPARATOR = '|';
@@ -18,9 +19,12 @@ export function productKey(productId: Id, optionText?: string | null): string {
 export class CartQuantityMap {
   private readonly quantities = new Map<string, number>();
   private readonly itemIds = new Map<string, Id>();
+  // Readers in templates follow in-place changes through this.
+  private readonly version = signal(0);
 
   /** The quantity in the cart; 0 when the product is not in it. */
   quantity(key: string): number {
+    this.version();
     return this.quantities.get(key) ?? 0;
   }
 
@@ -30,15 +34,18 @@ export class CartQuantityMap {
 
   setQuantity(key: string, quantity: number): void {
     this.quantities.set(key, quantity);
+    this.version.update((version) => version + 1);
   }
 
   /** The cart line that holds the product at that quantity. */
   itemId(key: string, quantity: number): Id | undefined {
+    this.version();
     return this.itemIds.get(`${key}${OPTION_SEPARATOR}${quantity}`);
   }
 
   setItemId(key: string, quantity: number, itemId: Id): void {
     this.itemIds.set(`${key}${OPTION_SEPARATOR}${quantity}`, itemId);
+    this.version.update((version) => version + 1);
   }
 
   /** The cart line at the current quantity. */
@@ -53,6 +60,7 @@ export class CartQuantityMap {
   }
 
   get size(): number {
+    this.version();
     return this.quantities.size;
   }
 }
@@ -60,24 +68,30 @@ export class CartQuantityMap {
 /** Product id (as text) to wishlist item id. */
 export class WishlistMap {
   private readonly entries = new Map<string, Id>();
+  private readonly version = signal(0);
 
   has(productId: Id): boolean {
+    this.version();
     return this.entries.has(String(productId));
   }
 
   get(productId: Id): Id | undefined {
+    this.version();
     return this.entries.get(String(productId));
   }
 
   set(productId: Id, itemId: Id): void {
     this.entries.set(String(productId), itemId);
+    this.version.update((version) => version + 1);
   }
 
   delete(productId: Id): void {
     this.entries.delete(String(productId));
+    this.version.update((version) => version + 1);
   }
 
   get size(): number {
+    this.version();
     return this.entries.size;
   }
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { PLATFORM_INFO } from '../platform';
 import { CartQuantityMap, productKey, WishlistMap } from './cart-quantity-map';
 import { ChangeChannel } from './change-channel';
@@ -10,6 +10,7 @@ import { Brand, QuickSearchResult, SearchTerm } from './records/catalog';
 import { Id } from './records/common';
 import { CustomAttribute, CustomerAddress, Notification, WishlistItem } from './records/customer';
 import { DeliveryLocation, SessionValues, Website } from './records/session';
+import { reactiveFields, reactiveRecord } from './reactive-fields';
 import { SETTINGS } from './settings.token';
 
 /** The website the app starts with until the store's list says otherwise. */
@@ -70,20 +71,32 @@ export class ConfigService {
   /** Held for the payment step, which builds its card form from a copy; it stays empty. */
   readonly httpparams: ParamList = [];
 
-  values: SessionValues = {
-    isLoggedIn: false,
-    customer: {},
-    customertoken: '',
-    noimg: '',
-    store: 1,
-    stores: [],
-    mystore: {},
-    wishlist: {},
-    runson: '',
-    minimum_order_amount: 0,
-    website: defaultWebsite(this.siteurl),
-    websites: [defaultWebsite(this.siteurl)],
-  };
+  private readonly sessionValues = signal<SessionValues>(
+    reactiveRecord({
+      isLoggedIn: false,
+      customer: {},
+      customertoken: '',
+      noimg: '',
+      store: 1,
+      stores: [],
+      mystore: {},
+      wishlist: {},
+      runson: '',
+      minimum_order_amount: 0,
+      website: defaultWebsite(this.siteurl),
+      websites: [defaultWebsite(this.siteurl)],
+      currency: undefined,
+      delivery_slot: undefined,
+    }),
+  );
+
+  /** The session record; every field is signal-backed, also of a record assigned later. */
+  get values(): SessionValues {
+    return this.sessionValues();
+  }
+  set values(values: SessionValues) {
+    this.sessionValues.set(reactiveRecord(values));
+  }
 
   integrationtoken?: string;
   rootcategoryid?: Id;
@@ -95,6 +108,27 @@ export class ConfigService {
   private readonly cartChannel = new ChangeChannel(() => this.cart);
   private readonly wishlistChannel = new ChangeChannel(() => this.wishlist);
   private readonly storeChannel = new ChangeChannel(() => this.values.stores);
+
+  constructor() {
+    // Screens show these; signals let them follow every change without zone.js.
+    reactiveFields(this, [
+      'cart',
+      'wishlist',
+      'cartItemsForAddToCart',
+      'wishItemsForAddToCart',
+      'searchterms',
+      'brands',
+      'notifications',
+      'notifications_new',
+      'add_to_cart_text',
+      'select_options_text',
+      'mediaurl',
+      'rootcategoryid',
+      'customercartid',
+      'guestcartid',
+      'count',
+    ]);
+  }
 
   /** Takes over a cart summary: count, cart and the rebuilt quantity map. */
   updateCart(summary: CartSummary | []): void {

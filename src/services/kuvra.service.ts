@@ -47,6 +47,7 @@ import {
   WebsiteListReply,
 } from './records/session';
 import { ServiceError } from './service-error';
+import { reactiveFields } from './reactive-fields';
 import { SETTINGS } from './settings.token';
 import { reportFailure, StoreClient, toServiceError } from './store-client';
 
@@ -132,6 +133,19 @@ export class KuvraService {
   allbrands: Brand[] = [];
   /** Per-city delivery days for the order-tracking estimate; nothing fills it. */
   delivery_days: DeliveryDaysEntry[] = [];
+
+  constructor() {
+    // Screens show these; signals let them follow every change without zone.js.
+    reactiveFields(this, [
+      'whatsapp',
+      'slider',
+      'top_banner',
+      'bottom_banner',
+      'noimg',
+      'categories',
+      'homepagecat',
+    ]);
+  }
 
   /** The picture address of a category, if the configuration named one. */
   categoryImage(id: Id): string | undefined {

@@ -10,7 +10,6 @@ import { Alerts, failureMessage } from './alerts';
 import { ignore } from './diagnostics';
 import { tileKey, addRequest } from './product-tile/tile-rules';
 import { TileActions, TileState } from './product-tile/tile-state';
-import { SessionWatch } from './session-watch';
 import { WishlistToggle } from './wishlist-toggle';
 
 /** How long the steppers wait after the last tap before the new quantity is sent. */
@@ -40,7 +39,6 @@ export class QuickCartActions implements TileActions {
   private readonly cart = inject(CartService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly watch = inject(SessionWatch);
   private readonly wishlist = inject(WishlistToggle);
 
   readonly state = new TileState();
@@ -60,7 +58,6 @@ export class QuickCartActions implements TileActions {
         this.state.setBusy(this.state.counterclick, product.id, false);
         if (!hasItemId(reply)) return;
         this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
-        this.watch.cartMapChanged();
         this.config.count = (this.config.count ?? 0) > 0 ? this.config.count! + 1 : 1;
       },
       (failure: unknown) => {
@@ -92,7 +89,6 @@ export class QuickCartActions implements TileActions {
         this.state.setBusy(this.state.counterclick, product.id, false);
         if (!hasItemId(reply)) return;
         this.config.cartItemsForAddToCart.record(mapKey, wholeNumber(reply.qty), reply.item_id);
-        this.watch.cartMapChanged();
       },
       (failure: unknown) => {
         this.state.setBusy(this.state.counterclick, product.id, false);
@@ -131,7 +127,6 @@ export class QuickCartActions implements TileActions {
     const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
     map.setQuantity(key, next);
     if (itemId != null) map.setItemId(key, next, itemId);
-    this.watch.cartMapChanged();
 
     if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
     const earlier = this.waiting;

@@ -7,7 +7,6 @@ import { Id } from '../services/records/common';
 import { Alerts, messageOf } from './alerts';
 import { ignore } from './diagnostics';
 import { SignalMap } from './product-tile/tile-state';
-import { SessionWatch } from './session-watch';
 
 /** The wishlist heart of a product tile: add for a signed-in customer, remove, or sign in first. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +15,6 @@ export class WishlistToggle {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly watch = inject(SessionWatch);
 
   /** The heart's state for a product: its wishlist item id when it is in the wishlist. */
   entry(productId: Id): Id | undefined {
@@ -40,13 +38,11 @@ export class WishlistToggle {
         // so no removal can go out with the product id in place of an item id.
         const map = this.config.wishItemsForAddToCart;
         map.set(product.id, product.id);
-        this.watch.wishlistMapChanged();
         this.alerts.toast(`${product.name} Added to your wishlist`).catch(ignore);
         const settled = (): void => {
           if (this.config.wishItemsForAddToCart === map) {
             // The reload did not replace the map: drop the provisional entry again.
             map.delete(product.id);
-            this.watch.wishlistMapChanged();
           }
           busy.delete(product.id);
         };
@@ -69,7 +65,6 @@ export class WishlistToggle {
           return;
         }
         this.config.wishItemsForAddToCart.delete(product.id);
-        this.watch.wishlistMapChanged();
         this.account.getcustomerwishlist(this.customerId()).catch(ignore);
         this.alerts.toast(`${product.name} removed from your wishlist`).catch(ignore);
       },

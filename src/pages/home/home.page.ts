@@ -42,7 +42,6 @@ import { SearchMask } from '../../shared/header-buttons/search-mask';
 import { bannerShows, bannerTaps, LinkTargetRouting } from '../../shared/link-target-routing';
 import { ProductTile } from '../../shared/product-tile/product-tile';
 import { QuickCartActions } from '../../shared/quick-cart-actions';
-import { SessionWatch } from '../../shared/session-watch';
 import { HomeSlider } from './home-slider';
 
 addIcons({ 'chevron-forward': chevronForward });
@@ -94,8 +93,6 @@ export class HomePage {
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly appRestart = inject(AppRestart);
   private readonly menuLock = inject(SideMenuLock);
-  // Makes the start-up banners, categories and the website observable.
-  private readonly watch = inject(SessionWatch);
   /** The tile actions; their tile state and quantity timer are this screen's. */
   protected readonly quick = inject(QuickCartActions);
 

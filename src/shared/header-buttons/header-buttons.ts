@@ -5,7 +5,6 @@ import { cartOutline, searchOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigService } from '../../services/config.service';
 import { ignore } from '../diagnostics';
-import { SessionWatch } from '../session-watch';
 
 addIcons({ 'cart-outline': cartOutline, 'search-outline': searchOutline });
 
@@ -35,8 +34,6 @@ export function cartBadge(count: number | null | undefined): string | undefined 
 export class HeaderButtons {
   private readonly config = inject(ConfigService);
   private readonly navigation = inject(NavigationService);
-  // Makes the count and the sign-in state observable.
-  private readonly watch = inject(SessionWatch);
 
   readonly buttons = input.required<readonly HeaderButton[]>();
   /** Outline icons in place of the app's pictures for the cart and search buttons. */

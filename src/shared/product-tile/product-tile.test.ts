@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { productKey } from '../../services/cart-quantity-map';
 import { ConfigService } from '../../services/config.service';
 import { OptionValue, ProductSummary } from '../../services/records/catalog';
-import { SessionWatch } from '../session-watch';
 import { setupTileDoubles } from '../testing/tile-doubles';
 import { ProductTile } from './product-tile';
 import { TileActions, TileState } from './tile-state';
@@ -104,8 +103,6 @@ describe('ProductTile', () => {
     expect(actions.productdetails).not.toHaveBeenCalled();
 
     config.cartItemsForAddToCart.record(productKey('101', '500g'), 1, 70);
-    // An in-place change is announced by assigning the map again, as the cart actions do.
-    TestBed.inject(SessionWatch).cartMapChanged();
     await fixture.whenStable();
     (fixture.nativeElement.querySelectorAll('.step')[1] as HTMLElement).click();
     expect(actions.incrementcart).toHaveBeenCalledWith(apples);
@@ -121,7 +118,6 @@ describe('ProductTile', () => {
     ['filled', () => config.wishItemsForAddToCart.set('101', 900), '.heart-button.filled'],
   ])('the heart is %s', async (_, arrange, shown) => {
     arrange(actions.state);
-    TestBed.inject(SessionWatch).wishlistMapChanged();
     await fixture.whenStable();
     expect(el(shown)).not.toBeNull();
     expect(fixture.nativeElement.querySelectorAll('.heart > *')).toHaveLength(1);
@@ -129,7 +125,6 @@ describe('ProductTile', () => {
 
   it('removes through the filled heart with the wishlist item id', async () => {
     config.wishItemsForAddToCart.set('101', 900);
-    TestBed.inject(SessionWatch).wishlistMapChanged();
     await fixture.whenStable();
     el('.heart-button')!.click();
     expect(actions.removefromwishlist).toHaveBeenCalledWith(apples, 900);

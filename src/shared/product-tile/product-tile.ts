@@ -6,7 +6,6 @@ import { ConfigService } from '../../services/config.service';
 import { OptionValue, ProductSummary } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { MoneyPipe } from '../money';
-import { SessionWatch } from '../session-watch';
 import { StarRating } from './star-rating';
 import {
   isOutOfStock,
@@ -42,8 +41,6 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
 })
 export class ProductTile {
   protected readonly config = inject(ConfigService);
-  // Makes the shared maps and start-up values that the tile reads observable.
-  private readonly watch = inject(SessionWatch);
 
   readonly product = input.required<ProductSummary>();
   readonly actions = input.required<TileActions>();
