@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 import { DemoReply, DemoRequest, parseBody, readBody, send, unauthorized } from './http';
 import { noRoute, Router } from './router';
 import { registerRoutes } from './routes';
@@ -27,8 +28,15 @@ export interface DemoStoreOptions {
   appDir?: string;
 }
 
-/** Serves a file under a folder; nothing outside it. */
-function serveFile(response: ServerResponse, root: string, relative: string): boolean {
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+/** Serves a file under a folder; nothing outside it. Text goes gzip-compressed where the client takes it. */
+function serveFile(
+  response: ServerResponse,
+  root: string,
+  relative: string,
+  acceptEncoding = '',
+): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(relative);
@@ -38,11 +46,16 @@ function serveFile(response: ServerResponse, root: string, relative: string): bo
   const file = normalize(join(root, decoded));
   if (!file.startsWith(normalize(root) + sep)) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
+  const gzip = COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(acceptEncoding);
   response.writeHead(200, {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
   });
-  createReadStream(file).pipe(response);
+  const stream = createReadStream(file);
+  if (gzip) stream.pipe(createGzip()).pipe(response);
+  else stream.pipe(response);
   return true;
 }
 
@@ -61,6 +74,7 @@ export function createDemoStore(options: DemoStoreOptions): {
     const rawPath = mark < 0 ? target : target.slice(0, mark);
     const rawQuery = mark < 0 ? '' : target.slice(mark + 1);
     const method = incoming.method ?? 'GET';
+    const acceptEncoding = String(incoming.headers['accept-encoding'] ?? '');
 
     if (method === 'POST' && rawPath === '/__demo/reset') {
       state = new DemoState();
@@ -68,7 +82,7 @@ export function createDemoStore(options: DemoStoreOptions): {
       return;
     }
     if (method === 'GET' && rawPath.startsWith('/pub/media/')) {
-      if (!serveFile(response, mediaDir, rawPath.slice('/pub/media/'.length)))
+      if (!serveFile(response, mediaDir, rawPath.slice('/pub/media/'.length), acceptEncoding))
         send(response, { status: 404, body: 'Not found', raw: true, contentType: 'text/plain' });
       return;
     }
@@ -78,8 +92,9 @@ export function createDemoStore(options: DemoStoreOptions): {
     if (found === null) {
       if (method === 'GET' && options.appDir) {
         const file = rawPath === '/' ? 'index.html' : rawPath.slice(1);
-        if (serveFile(response, options.appDir, file)) return;
-        if (!extname(rawPath) && serveFile(response, options.appDir, 'index.html')) return;
+        if (serveFile(response, options.appDir, file, acceptEncoding)) return;
+        if (!extname(rawPath) && serveFile(response, options.appDir, 'index.html', acceptEncoding))
+          return;
       }
       return send(response, {
         status: 404,

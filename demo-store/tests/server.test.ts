@@ -36,6 +36,8 @@ describe('demo store server', () => {
     const picture = await fetch(`${store.base}/pub/media/catalog/product/placeholder/noimg.svg`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/svg+xml');
+    assert.equal(picture.headers.get('content-encoding'), 'gzip');
+    assert.ok((await picture.text()).includes('<svg'));
     const escape = await fetch(`${store.base}/pub/media/..%2F..%2Fpackage.json`);
     assert.equal(escape.status, 404);
   });
