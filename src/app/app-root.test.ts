@@ -306,10 +306,18 @@ describe('AppRoot', () => {
       expect(shell.nav.views[0]).not.toBe(first);
     });
 
+    it('follows a sign-in made elsewhere at once, without being reopened', async () => {
+      const shell = await setup();
+      expect(menuLabels(shell)).toContain('Welcome, Guest');
+      signIn(shell);
+      expect(menuLabels(shell)).toEqual(expect.arrayContaining(['Welcome, Ana ', 'My Orders']));
+      shell.config.values.isLoggedIn = false;
+      expect(menuLabels(shell)).toEqual(expect.arrayContaining(['Welcome, Guest', 'Register']));
+    });
+
     it('the customer entries push their pages while signed in', async () => {
       const shell = await setup();
       signIn(shell);
-      shell.root['menuOpening']();
       choose(shell, 'My Account');
       choose(shell, 'My Orders');
       await settle();
@@ -397,6 +405,28 @@ describe('AppRoot', () => {
       expect(shell.kuvraservice.disconnect).toHaveBeenCalledTimes(1);
       expect(shell.kuvraservice.disconnectfb).toHaveBeenCalledTimes(1);
       expect(shell.nav.names()).toEqual(['HomePage']);
+      expect(menuLabels(shell)).toEqual(expect.arrayContaining(['Welcome, Guest', 'Login']));
+      expect(menuLabels(shell)).not.toContain('Logout');
+    });
+
+    it('starts the steps after the sign-out in their order', async () => {
+      const shell = await signedInShell();
+      const steps = {
+        'store the guest cart': vi.spyOn(shell.store, 'set'),
+        'remove the customer': vi.spyOn(shell.secureStore, 'remove'),
+        'read the device token': vi.spyOn(shell.store, 'get'),
+        'Google sign-out': shell.kuvraservice.disconnect,
+        'Facebook sign-out': shell.kuvraservice.disconnectfb,
+        'home root': vi.spyOn(shell.nav, 'setRoot'),
+      };
+      await shell.root.logout();
+      await settle();
+      const order = Object.entries(steps)
+        .map(([step, spy]) => [step, spy.mock.invocationCallOrder[0]] as const)
+        .sort((a, b) => a[1] - b[1])
+        .map(([step]) => step);
+      expect(order).toEqual(Object.keys(steps));
+      expect(steps['store the guest cart']).toHaveBeenCalledWith('english3guestcart', { id: 55 });
     });
 
     it('shows the toast only once the stored customer has been removed', async () => {
@@ -438,6 +468,7 @@ describe('AppRoot', () => {
       expect(shell.secureStore.stored('customer')).toEqual({ token: 'customer-token-1' });
       expect(shell.toasts.overlays).toEqual([]);
       expect(shell.nav.names()).toEqual(['HomePage', 'AccountPage']);
+      expect(menuLabels(shell)).toEqual(expect.arrayContaining(['Welcome, Ana ', 'Logout']));
     });
 
     it('runs every other step without a stored device token or a writable store', async () => {
@@ -539,6 +570,8 @@ describe('AppRoot', () => {
       const [alert] = shell.alerts.presented();
       expect(alert).toMatchObject({ header: 'New version', message: 'Please update' });
       expect(buttonTexts(alert)).toEqual(buttons);
+      // Only an optional update may be waved away beside the prompt.
+      expect(alert.backdropDismiss).toBe(buttons.length === 2);
       alert.buttons.at(-1).handler();
       expect(shell.appStore.openedStorePages).toEqual([
         { androidId: 'com.fendrilo.customer', iosAppId: '123456789' },
@@ -604,6 +637,12 @@ describe('AppRoot', () => {
         { type: 'radio', label: 'Central', value: stored, checked: true },
       ]);
       expect(buttonTexts(alert)).toEqual(['Set']);
+
+      // "Set" with no location ticked leaves everything as it was.
+      alert.buttons[0].handler(undefined);
+      await settle();
+      expect(shell.store.stored('mystore')).toBeUndefined();
+      expect(shell.kuvraservice.searchterms).not.toHaveBeenCalled();
     });
 
     it('shownegativealert says sorry with one button', async () => {
@@ -619,6 +658,16 @@ describe('AppRoot', () => {
     });
   });
 });
+
+/** The menu's greeting followed by the labels of its entries. */
+function menuLabels(shell: Shell): string[] {
+  const view = (
+    shell.root as unknown as {
+      menuView: () => { greeting: string; groups: { label: string }[][] };
+    }
+  ).menuView();
+  return [view.greeting, ...view.groups.flat().map((entry) => entry.label)];
+}
 
 function choose(shell: Shell, label: string): void {
   const root = shell.root as unknown as {

@@ -2,10 +2,10 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   DOCUMENT,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
@@ -112,7 +112,10 @@ export class AppRoot implements AfterViewInit {
   locations: AlertInput[] = [];
 
   protected readonly menuId = MENU_ID;
-  protected readonly menuView = signal(this.currentMenu());
+  /** Follows the session and the store's number, so a sign-in or log-out shows at once. */
+  protected readonly menuView = computed(() =>
+    sideMenuView(this.config.values, this.kuvraservice.whatsapp),
+  );
   private readonly nav = viewChild.required(IonNav);
   /** Set once `OfflinePage` was made the root; only then does a connect restart the app. */
   private offline = false;
@@ -197,10 +200,6 @@ export class AppRoot implements AfterViewInit {
 
   // ---- Side menu ----
 
-  protected menuOpening(): void {
-    this.menuView.set(this.currentMenu());
-  }
-
   protected closeMenu(): void {
     this.menu.close(MENU_ID).catch(ignore);
   }
@@ -241,10 +240,6 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private currentMenu() {
-    return sideMenuView(this.config.values, this.kuvraservice.whatsapp);
-  }
-
   openPage(name: string): void {
     const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
     opened.catch(ignore);
@@ -273,7 +268,6 @@ export class AppRoot implements AfterViewInit {
     config.updateCart([]);
     config.updatewishlist([]);
     config.guestcartid = id;
-    this.menuView.set(this.currentMenu());
 
     const guestCart: StoredGuestCart = { id };
     this.store

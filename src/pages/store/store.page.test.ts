@@ -61,8 +61,9 @@ describe('StorePage', () => {
 
   it('shows the default website with its check mark at once, then the loaded list', async () => {
     const shell = setup(async () => {
-      shell.config.values.websites = [shell.config.values.website, EAST, VARSK];
-      return { status: 'success' };
+      const data = [shell.config.values.website, EAST, VARSK];
+      shell.config.values.websites = data;
+      return { status: 'success', data };
     });
     const fixture = render();
     expect(rows(fixture.nativeElement)).toEqual([{ text: 'Singapore []', checked: true }]);
@@ -80,6 +81,15 @@ describe('StorePage', () => {
       shell.config.values.websites = undefined as never;
       return {};
     });
+    const fixture = render();
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+    expect(rows(fixture.nativeElement)).toEqual([]);
+  });
+
+  it('shows the spinner after a reply without a list', async () => {
+    setup(async () => ({ status: 'success' }));
     const fixture = render();
     await settle();
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +49,7 @@ export class StorePage {
   private readonly appRestart = inject(AppRestart);
 
   protected readonly websites = signal<Website[]>(this.config.values.websites ?? []);
-  protected readonly currentCode = signal(this.config.values.website.code);
+  protected readonly currentCode = computed(() => this.config.values.website.code);
 
   constructor() {
     addIcons({ checkmark, close });
@@ -57,10 +57,12 @@ export class StorePage {
   }
 
   getwebsites(): void {
-    this.kuvraservice
-      .websites()
-      .catch(ignore)
-      .then(() => this.websites.set(this.config.values.websites ?? []));
+    this.kuvraservice.websites().then(
+      // A reply without a list leaves nothing to choose from; a failure leaves the rows.
+      (reply) =>
+        this.websites.set(Array.isArray(reply?.data) ? (this.config.values.websites ?? []) : []),
+      ignore,
+    );
   }
 
   close(): void {
