@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Brand } from '../services/records/catalog';
 import { bannerShows, filterBrands, LinkTargetRouting } from './link-target-routing';
 import { setupTileDoubles, TileDoubles } from './testing/tile-doubles';
@@ -46,6 +47,19 @@ describe('LinkTargetRouting', () => {
     expect(await routing.route('brand', 6)).toBe(true);
     expect(load).toHaveBeenCalledTimes(1);
     expect(doubles.navigation.push).toHaveBeenCalledWith('ProductlistPage', { brand: dairy });
+  });
+
+  it('opens nothing when the brands cannot be loaded, with one "error" line', async () => {
+    doubles.config.brands = [];
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failing = TestBed.inject(HttpTestingController);
+    const opened = routing.route('brand', 6);
+    failing
+      .expectOne(doubles.config.apis.brandslist)
+      .flush(JSON.stringify({ message: 'down' }), { status: 500, statusText: 'Error' });
+    expect(await opened).toBe(false);
+    expect(doubles.navigation.push).not.toHaveBeenCalled();
+    expect(lines.mock.calls.filter(([line]) => String(line).startsWith('error'))).toHaveLength(1);
   });
 
   it('opens the product lists of "View All" and the category browser', async () => {

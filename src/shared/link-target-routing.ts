@@ -4,7 +4,7 @@ import { ConfigService, sameId } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
 import { BannerItem, Brand } from '../services/records/catalog';
 import { Id } from '../services/records/common';
-import { diagnostic } from './diagnostics';
+import { diagnostic, ignore } from './diagnostics';
 
 /** The link-target types, compared as exact texts. */
 export const LINK_TARGET_TYPES = [
@@ -122,9 +122,8 @@ export class LinkTargetRouting {
     let found = filterBrands(this.kuvraservice.allbrands, id);
     if (found.length === 0) {
       if (!Array.isArray(this.config.brands) || this.config.brands.length === 0) {
-        await this.kuvraservice.brandslist().catch((failure: unknown) => {
-          diagnostic('error', failure);
-        });
+        // The service has written the "error" line of a failed load already.
+        await this.kuvraservice.brandslist().catch(ignore);
       }
       found = filterBrands(this.config.brands, id);
     }

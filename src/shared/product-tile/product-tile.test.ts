@@ -113,6 +113,17 @@ describe('ProductTile', () => {
   });
 
   it.each([
+    ['the Add button', '.add', false],
+    ['the heart', '.heart-button', false],
+    ['the option select', 'ion-select', false],
+    ['the row', '.tile', true],
+  ])('Enter on %s opens the product: %j', (_, selector, opens) => {
+    el(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    if (opens) expect(actions.productdetails).toHaveBeenCalledWith('101');
+    else expect(actions.productdetails).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['empty', () => undefined, '.heart-button:not(.filled)'],
     ['busy', (state: TileState) => state.wishlishclick.set('101', true), '.heart-spinner'],
     ['filled', () => config.wishItemsForAddToCart.set('101', 900), '.heart-button.filled'],

@@ -103,6 +103,11 @@ export class ProductTile {
     this.actions().productdetails(this.id());
   }
 
+  /** Enter on the row opens the product; Enter on a control inside it belongs to the control. */
+  protected openByKey(event: Event): void {
+    if (event.target === event.currentTarget) this.open();
+  }
+
   protected add(): void {
     const product = this.product();
     this.actions().addToCart(product, this.shown());
