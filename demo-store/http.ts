@@ -40,6 +40,13 @@ export const fail = (
   body: parameters ? { message, parameters } : { message },
 });
 
+/** Magento's answer for an id that names nothing. */
+export const noSuchEntity = (fieldName: string, fieldValue: unknown): DemoReply =>
+  fail(404, 'No such entity with %fieldName = %fieldValue', {
+    fieldName,
+    fieldValue: String(fieldValue),
+  });
+
 /** Magento's answer to a missing, unknown or wrong bearer token. */
 export const unauthorized = (resource = 'self'): DemoReply =>
   fail(401, "The consumer isn't authorized to access %resources.", { resources: resource });

@@ -8,7 +8,8 @@ import {
   createCart,
   findCart,
 } from '../carts-state';
-import { DemoReply, DemoRequest, fail, ok } from '../http';
+import { DemoReply, DemoRequest, fail, noSuchEntity, ok } from '../http';
+import { amount, list, money, record, text } from '../json';
 import type { Router } from '../router';
 import type { DemoState, Json } from '../state';
 
@@ -17,16 +18,6 @@ interface OptionPair {
   value: string;
 }
 
-const record = (value: unknown): Json =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-const amount = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : parseFloat(text(value));
-  return Number.isFinite(number) ? number : 0;
-};
-const money = (value: number): number => Math.round(value * 100) / 100;
 const flag = (value: unknown, fallback = 1): boolean =>
   value === undefined || value === null || value === '' ? Boolean(fallback) : Number(value) > 0;
 
@@ -37,12 +28,6 @@ export const OPTIONS_MISSING =
 export const NOT_AVAILABLE = 'Product that you are trying to add is not available.';
 export const QTY_NOT_AVAILABLE = 'The requested qty is not available';
 export const QTY_REQUIRED = 'The qty value is required to update quote item.';
-
-export const noSuchEntity = (fieldName: string, fieldValue: unknown): DemoReply =>
-  fail(404, 'No such entity with %fieldName = %fieldValue', {
-    fieldName,
-    fieldValue: String(fieldValue),
-  });
 
 /** Magento's answer when a cart has no line with that id (positional parameters). */
 const noSuchLine = (cartId: unknown, itemId: unknown): DemoReply => ({

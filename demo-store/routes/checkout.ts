@@ -6,9 +6,11 @@ import {
   findCart,
   OrderRecord,
 } from '../carts-state';
-import { DemoReply, fail, ok } from '../http';
+import { DemoReply, fail, noSuchEntity, ok, unauthorized } from '../http';
+import { money, record } from '../json';
 import type { Router } from '../router';
 import type { DemoState, Json } from '../state';
+import { magentoTime } from './orders';
 
 /** The one coupon the demo store accepts: 10% off the subtotal. */
 export const DEMO_COUPON = 'FENDRILO10';
@@ -16,13 +18,6 @@ const COUPON_RATE = 0.1;
 
 const INVALID_COUPON = "The coupon code isn't valid. Verify the code and try again.";
 const HIDDEN_PAYMENT_METHODS = new Set(['fake', 'fake_vault']);
-
-const noSuchEntity = (fieldName: string, fieldValue: string): DemoReply =>
-  fail(404, 'No such entity with %fieldName = %fieldValue', { fieldName, fieldValue });
-
-const round = (amount: number): number => Math.round(amount * 100) / 100;
-const record = (value: unknown): Json =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
 
 interface ShippingMethodRecord extends Json {
   carrier_code: string;
@@ -53,10 +48,10 @@ function currency(state: DemoState): string {
 
 /** Magento's cart totals of a quote. */
 export function cartTotals(state: DemoState, cart: CartRecord): Json {
-  const subtotal = round(cartSubtotal(cart));
-  const discount = cart.coupon ? -round(subtotal * COUPON_RATE) : 0;
+  const subtotal = money(cartSubtotal(cart));
+  const discount = cart.coupon ? -money(subtotal * COUPON_RATE) : 0;
   const shipping = cart.shippingMethod?.amount ?? 0;
-  const grandTotal = round(subtotal + discount + shipping);
+  const grandTotal = money(subtotal + discount + shipping);
   const code = currency(state);
   const segments: Json[] = [
     { code: 'subtotal', title: 'Subtotal', value: subtotal },
@@ -81,8 +76,8 @@ export function cartTotals(state: DemoState, cart: CartRecord): Json {
     base_subtotal: subtotal,
     discount_amount: discount,
     base_discount_amount: discount,
-    subtotal_with_discount: round(subtotal + discount),
-    base_subtotal_with_discount: round(subtotal + discount),
+    subtotal_with_discount: money(subtotal + discount),
+    base_subtotal_with_discount: money(subtotal + discount),
     shipping_amount: shipping,
     base_shipping_amount: shipping,
     shipping_discount_amount: 0,
@@ -99,8 +94,8 @@ export function cartTotals(state: DemoState, cart: CartRecord): Json {
     coupon_code: cart.coupon ?? null,
     items_qty: cart.lines.reduce((sum, line) => sum + line.qty, 0),
     items: cart.lines.map((line) => {
-      const rowTotal = round(line.price * line.qty);
-      const lineDiscount = cart.coupon ? round(rowTotal * COUPON_RATE) : 0;
+      const rowTotal = money(line.price * line.qty);
+      const lineDiscount = cart.coupon ? money(rowTotal * COUPON_RATE) : 0;
       return {
         item_id: line.item_id,
         price: line.price,
@@ -136,9 +131,6 @@ function activeCart(state: DemoState, id: string): CartRecord | DemoReply {
 }
 
 const isReply = (value: CartRecord | DemoReply): value is DemoReply => 'status' in value;
-
-/** "2025-03-04 09:30:00" in UTC, as Magento writes times. */
-const magentoTime = (date: Date): string => date.toISOString().slice(0, 19).replace('T', ' ');
 
 /** Singapore's calendar day, some days from now, as "yyyy-MM-dd" and the store's own title. */
 function singaporeDay(offset: number, now: Date): { date: string; title: string } {
@@ -185,7 +177,7 @@ export function deliveryDays(now: Date): Json[] {
 
 /** A Magento order item from a cart line. */
 function orderItem(line: CartRecord['lines'][number], coupon: boolean): Json {
-  const rowTotal = round(line.price * line.qty);
+  const rowTotal = money(line.price * line.qty);
   return {
     item_id: line.item_id,
     product_id: line.product_id,
@@ -197,7 +189,7 @@ function orderItem(line: CartRecord['lines'][number], coupon: boolean): Json {
     base_price: line.price,
     row_total: rowTotal,
     base_row_total: rowTotal,
-    discount_amount: coupon ? round(rowTotal * COUPON_RATE) : 0,
+    discount_amount: coupon ? money(rowTotal * COUPON_RATE) : 0,
     product_option: line.product_option,
     options: line.options,
   };
@@ -308,10 +300,7 @@ export function registerCheckoutRoutes(router: Router): void {
 
   router.rest('POST', 'carts/mine/payment-information', 'customer', (request, state) => {
     const customer = state.customerFor(request.token);
-    if (!customer)
-      return fail(401, "The consumer isn't authorized to access %resources.", {
-        resources: 'self',
-      });
+    if (!customer) return unauthorized();
     const cart = activeCustomerCart(state, Number(customer['id']));
     if (!cart) return noSuchEntity('customerId', String(customer['id']));
     if (cart.lines.length === 0)

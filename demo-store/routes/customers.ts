@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { absolute } from '../absolute';
 import { DemoReply, DemoRequest, fail, ok } from '../http';
+import { list, record, text } from '../json';
 import type { Router } from '../router';
 import type { DemoState, Json } from '../state';
 import { productById } from './carts';
@@ -15,12 +16,6 @@ export const EMAIL_TAKEN =
   'A customer with the same email address already exists in an associated website.';
 export const PASSWORD_MISMATCH =
   "The password doesn't match this account. Verify the password and try again.";
-
-const record = (value: unknown): Json =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 const required = (fieldName: string): DemoReply =>
   fail(400, '"%fieldName" is required. Enter and try again.', { fieldName });

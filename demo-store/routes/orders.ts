@@ -1,18 +1,8 @@
 import { cartArea, OrderRecord } from '../carts-state';
 import { DemoReply, DemoRequest, ok } from '../http';
+import { amount, list, money, record, text } from '../json';
 import type { Router } from '../router';
 import type { DemoState, Json } from '../state';
-
-const record = (value: unknown): Json =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-const amount = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : parseFloat(text(value));
-  return Number.isFinite(number) ? number : 0;
-};
-const money = (value: number): number => Math.round(value * 100) / 100;
 
 /** Magento's date-time text, in UTC: "2025-05-20 10:15:00". */
 export function magentoTime(date: Date): string {

@@ -1,5 +1,6 @@
 import { absolute } from '../absolute';
 import { ok } from '../http';
+import { record } from '../json';
 import type { Router } from '../router';
 import type { DemoState, Json } from '../state';
 
@@ -15,9 +16,6 @@ interface SiteArea {
 function siteArea(state: DemoState): SiteArea {
   return state.area<SiteArea>('site', () => ({ devices: new Map(), contactMessages: [] }));
 }
-
-const record = (value: unknown): Json =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 

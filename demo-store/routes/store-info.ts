@@ -1,5 +1,5 @@
 import { absolute } from '../absolute';
-import { DemoReply, fail, ok } from '../http';
+import { noSuchEntity, ok } from '../http';
 import type { Router } from '../router';
 import type { Json } from '../state';
 
@@ -25,9 +25,6 @@ function cutTree(node: CategoryRecord, depth: number): CategoryRecord {
       depth <= 0 ? [] : (node.children_data ?? []).map((child) => cutTree(child, depth - 1)),
   };
 }
-
-const noSuchEntity = (fieldName: string, fieldValue: string): DemoReply =>
-  fail(404, 'No such entity with %fieldName = %fieldValue', { fieldName, fieldValue });
 
 /** The search text of Magento's quick search criteria. */
 function searchText(query: URLSearchParams): string {

@@ -6,7 +6,7 @@ import {
   PRODUCT_MISSING,
   QTY_NOT_AVAILABLE,
 } from '../routes/carts';
-import { serve } from './serve';
+import { DemoStore, serve } from './serve';
 
 type Body = Record<string, unknown>;
 
@@ -16,21 +16,11 @@ const UNAUTHORIZED = {
 };
 
 describe('cart routes', () => {
-  let store: Awaited<ReturnType<typeof serve>>;
+  let store: DemoStore;
   let integration = '';
   let customer = '';
 
-  const call = async (method: string, path: string, token = '', body?: unknown) => {
-    const reply = await fetch(store.base + path, {
-      method,
-      headers: {
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: reply.status, body: (await reply.json()) as unknown };
-  };
+  const call = (...request: Parameters<DemoStore['call']>) => store.call(...request);
   const site = async (path: string) => (await call('GET', path)).body as Body;
   const item = (sku: string, qty = 1, product_option?: unknown) => ({
     cartItem: { sku, qty, ...(product_option ? { product_option } : {}) },
@@ -46,7 +36,7 @@ describe('cart routes', () => {
     integration = store.state().integrationToken;
   });
   beforeEach(async () => {
-    await fetch(`${store.base}/__demo/reset`, { method: 'POST' });
+    await store.reset();
     integration = store.state().integrationToken;
     const signIn = await call('POST', '/rest/english3/V1/integration/customer/token', integration, {
       username: 'demo@fendrilo.sg',

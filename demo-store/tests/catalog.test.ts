@@ -2,20 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { cartArea, OrderRecord } from '../carts-state';
 import { pendingReviews } from '../routes/catalog';
-import { serve } from './serve';
+import { DemoStore, serve } from './serve';
 
 type Body = Record<string, unknown>;
 type Product = Body & { id: string; options?: unknown; image?: unknown };
 
 describe('catalogue routes', () => {
-  let store: Awaited<ReturnType<typeof serve>>;
+  let store: DemoStore;
   let integration = '';
 
   before(async () => {
     store = await serve();
   });
   beforeEach(async () => {
-    await fetch(`${store.base}/__demo/reset`, { method: 'POST' });
+    await store.reset();
     integration = store.state().integrationToken;
   });
   after(() => store.close());

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { cartArea, CartRecord, createCart } from '../carts-state';
-import { serve } from './serve';
+import { DemoStore, serve } from './serve';
 
 type Body = Record<string, unknown>;
 
@@ -22,7 +22,7 @@ const address = {
 };
 
 describe('checkout routes', () => {
-  let store: Awaited<ReturnType<typeof serve>>;
+  let store: DemoStore;
   let integration = '';
   let customerToken = '';
   let cart: CartRecord;
@@ -31,7 +31,7 @@ describe('checkout routes', () => {
     store = await serve();
   });
   beforeEach(async () => {
-    await fetch(`${store.base}/__demo/reset`, { method: 'POST' });
+    await store.reset();
     const state = store.state();
     integration = state.integrationToken;
     customerToken = state.issueCustomerToken(1);
@@ -43,17 +43,7 @@ describe('checkout routes', () => {
   });
   after(() => store.close());
 
-  const call = async (method: string, path: string, token: string, body?: unknown) => {
-    const reply = await fetch(store.base + path, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: reply.status, body: (await reply.json()) as unknown };
-  };
+  const call = (...request: Parameters<DemoStore['call']>) => store.call(...request);
   const rest = (path: string) => `/rest/V1/carts/${cart.id}${path}`;
   const totals = async () => (await call('GET', rest('/totals'), integration)).body as Body;
   const shippingInformation = (carrier = 'flatrate', method = 'flatrate') =>

@@ -6,7 +6,7 @@ import {
   PASSWORD_MISMATCH,
   SIGN_IN_INCORRECT,
 } from '../routes/customers';
-import { serve } from './serve';
+import { DemoStore, serve } from './serve';
 
 type Body = Record<string, unknown>;
 
@@ -14,21 +14,11 @@ const UNAUTHORIZED = "The consumer isn't authorized to access %resources.";
 const DEMO = { username: 'demo@fendrilo.sg', password: 'Demo1234!' };
 
 describe('customer, wishlist, notification and order routes', () => {
-  let store: Awaited<ReturnType<typeof serve>>;
+  let store: DemoStore;
   let integration = '';
   let customer = '';
 
-  const call = async (method: string, path: string, token = '', body?: unknown) => {
-    const reply = await fetch(store.base + path, {
-      method,
-      headers: {
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: reply.status, body: (await reply.json()) as unknown };
-  };
+  const call = (...request: Parameters<DemoStore['call']>) => store.call(...request);
   const signIn = async (username: string, password: string) =>
     call('POST', '/rest/V1/integration/customer/token', integration, { username, password });
   const me = async (token = customer) =>
@@ -38,7 +28,7 @@ describe('customer, wishlist, notification and order routes', () => {
     store = await serve();
   });
   beforeEach(async () => {
-    await fetch(`${store.base}/__demo/reset`, { method: 'POST' });
+    await store.reset();
     integration = store.state().integrationToken;
     customer = (await signIn(DEMO.username, DEMO.password)).body as string;
   });

@@ -3,10 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { serve } from './serve';
+import { DemoStore, serve } from './serve';
 
 describe('demo store server', () => {
-  let store: Awaited<ReturnType<typeof serve>>;
+  let store: DemoStore;
   const appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
   writeFileSync(join(appDir, 'index.html'), '<app-root></app-root>');
 
@@ -44,7 +44,7 @@ describe('demo store server', () => {
 
   it('resets to the seeded state', async () => {
     store.state().customers.push({ id: 99 });
-    await fetch(`${store.base}/__demo/reset`, { method: 'POST' });
+    await store.reset();
     assert.ok(!store.state().customers.some((customer) => customer['id'] === 99));
   });
 });

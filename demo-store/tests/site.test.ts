@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { passesLuhn } from '../routes/external';
 import { registeredDevices } from '../routes/site';
-import { serve } from './serve';
+import { DemoStore, serve } from './serve';
 
 type Body = Record<string, unknown>;
 
 const UNAUTHORIZED = "The consumer isn't authorized to access %resources.";
 
 describe('site, store-info and external routes', () => {
-  let store: Awaited<ReturnType<typeof serve>>;
+  let store: DemoStore;
   let integration = '';
 
   before(async () => {
@@ -231,7 +231,9 @@ describe('site, store-info and external routes', () => {
   });
 
   describe('card processor', () => {
-    const card = (number: string, key?: string) => ({
+    const createCard = (number: string, key?: string) =>
+      post('/stripe/v1/payment_methods', cardForm(number, key), true);
+    const cardForm = (number: string, key?: string) => ({
       type: 'card',
       'billing_details[name]': 'Mei Ling Tan',
       'billing_details[email]': 'a+b@example.com',
@@ -244,11 +246,7 @@ describe('site, store-info and external routes', () => {
     });
 
     it('creates a payment method for a valid card', async () => {
-      const { status, body } = await post(
-        '/stripe/v1/payment_methods',
-        card('4242424242424242'),
-        true,
-      );
+      const { status, body } = await createCard('4242424242424242');
       assert.equal(status, 200);
       assert.match(String(body['id']), /^pm_/);
       assert.equal(body['object'], 'payment_method');
@@ -260,11 +258,7 @@ describe('site, store-info and external routes', () => {
     });
 
     it('refuses a number failing the Luhn check with a card error', async () => {
-      const { status, body } = await post(
-        '/stripe/v1/payment_methods',
-        card('4242424242424241'),
-        true,
-      );
+      const { status, body } = await createCard('4242424242424241');
       assert.equal(status, 402);
       assert.deepEqual(
         { ...(body['error'] as Body), param: undefined },
@@ -278,11 +272,7 @@ describe('site, store-info and external routes', () => {
     });
 
     it('refuses a key other than the configured one', async () => {
-      const { status, body } = await post(
-        '/stripe/v1/payment_methods',
-        card('4242424242424242', 'pk_wrong'),
-        true,
-      );
+      const { status, body } = await createCard('4242424242424242', 'pk_wrong');
       assert.equal(status, 401);
       assert.equal((body['error'] as Body)['type'], 'invalid_request_error');
     });

@@ -1,20 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { KEY_VALUE_STORE } from '../platform';
-import { KeyValueStoreDouble, providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
+import { KeyValueStoreDouble } from '../platform/testing';
+import {
+  authAndType,
+  bodyOf,
+  drain,
+  FAILURES,
+  setupServiceTesting,
+  track,
+} from '../testing/service-testing';
 import { diagnostic } from '../shared/diagnostics';
 import { AccountService } from './account.service';
-import { ConfigService } from './config.service';
 import { Customer, CustomerAddress } from './records/customer';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -48,15 +48,7 @@ const customer = (): Customer => ({
 });
 
 function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-    ],
-  });
-  const config = TestBed.inject(ConfigService);
+  const { config, http } = setupServiceTesting();
   config.integrationtoken = 'int-token';
   config.values.customertoken = 'cust-token';
   config.values.isLoggedIn = true;
@@ -66,7 +58,7 @@ function setup() {
   return {
     account: TestBed.inject(AccountService),
     config,
-    http: TestBed.inject(HttpTestingController),
+    http,
     store: TestBed.inject(KEY_VALUE_STORE) as KeyValueStoreDouble,
   };
 }
@@ -78,28 +70,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const drain = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function track<T>(promise: Promise<T>) {
-  const outcome = { settled: 0, value: undefined as unknown, failure: undefined as unknown };
-  promise.then(
-    (value) => {
-      outcome.settled += 1;
-      outcome.value = value;
-    },
-    (failure: unknown) => {
-      outcome.settled += 1;
-      outcome.failure = failure;
-    },
-  );
-  return outcome;
-}
-
 const reply = (request: TestRequest, body: unknown, status = 200) =>
   request.flush(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Failed' });
-
-const bodyOf = (request: TestRequest) =>
-  request.request.body === null ? null : JSON.parse(request.request.body);
 
 const ORDER_QUERY =
   'searchCriteria%5Bfilter_groups%5D%5B0%5D%5Bfilters%5D%5B0%5D%5Bfield%5D=customer_id' +
@@ -279,10 +251,7 @@ describe('AccountService requests', () => {
     const outcome = track(run(account));
     const request = http.expectOne(url);
     expect(request.request.method).toBe(method);
-    expect([
-      request.request.headers.get('Authorization'),
-      request.request.headers.get('Content-Type'),
-    ]).toEqual([auth, type]);
+    expect(authAndType(request)).toEqual([auth, type]);
     expect(bodyOf(request)).toEqual(body);
     reply(request, answer);
     await drain();
@@ -306,10 +275,7 @@ describe('AccountService login', () => {
     const outcome = track(account.login({ username: 'demo@fendrilo.sg', password: 'Demo1234!' }));
     const request = http.expectOne(`${REST}integration/customer/token`);
     expect(request.request.method).toBe('POST');
-    expect([
-      request.request.headers.get('Authorization'),
-      request.request.headers.get('Content-Type'),
-    ]).toEqual([INTEGRATION, JSON_TYPE]);
+    expect(authAndType(request)).toEqual([INTEGRATION, JSON_TYPE]);
     expect(bodyOf(request)).toEqual({ username: 'demo@fendrilo.sg', password: 'Demo1234!' });
     reply(request, 'tok-4f2a9c');
     await drain();
@@ -390,10 +356,7 @@ describe('AccountService address book', () => {
     const outcome = track(run(account));
     const request = http.expectOne(`${REST}customers/me`);
     expect(request.request.method).toBe('PUT');
-    expect([
-      request.request.headers.get('Authorization'),
-      request.request.headers.get('Content-Type'),
-    ]).toEqual([CUSTOMER, JSON_TYPE]);
+    expect(authAndType(request)).toEqual([CUSTOMER, JSON_TYPE]);
     const sent = bodyOf(request).customer;
     expect(sent.addresses.map((entry: CustomerAddress) => entry.id)).toEqual(ids);
     // Every other field of the customer goes back unchanged.
@@ -528,18 +491,6 @@ describe('AccountService diagnostics', () => {
 });
 
 describe('AccountService bad input', () => {
-  const failures: [string, (request: TestRequest) => void, number][] = [
-    ['a body that is not JSON', (r) => r.flush('<html>oops</html>'), 200],
-    [
-      'a 401',
-      (r) => reply(r, { message: "The consumer isn't authorized to access %resources." }, 401),
-      401,
-    ],
-    ['a 404', (r) => reply(r, { message: 'Request does not match any route.' }, 404), 404],
-    ['a 500', (r) => r.flush('', { status: 500, statusText: 'Failed' }), 500],
-    ['a dropped connection', (r) => r.error(new ProgressEvent('error')), 0],
-  ];
-
   const operations: [string, (a: AccountService) => Promise<unknown>, string][] = [
     ['customerdetails', (a) => a.customerdetails(), `${REST}customers/me`],
     ['deleteaddress', (a) => a.deleteaddress(1), `${REST}customers/me`],
@@ -554,7 +505,7 @@ describe('AccountService bad input', () => {
   ];
 
   const table = operations.flatMap(([operation, run, url]) =>
-    failures.map(([failure, answer, status]) => ({ operation, run, url, failure, answer, status })),
+    FAILURES.map((failure) => ({ operation, run, url, ...failure })),
   );
 
   it.each(table)(

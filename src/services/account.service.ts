@@ -22,28 +22,17 @@ import {
 import { StoredNotificationsVisit } from './records/session';
 import { ServiceError } from './service-error';
 import {
+  isRecord,
   reportFailure,
+  reportTokenReplyFailure,
   SendOptions,
+  settle,
   StoreClient,
-  toServiceError,
   type Method,
 } from './store-client';
 
 /** The last-read time sent when the notifications screen has never been visited. */
 export const FIRST_LAST_READ = '2020-01-01';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Runs an operation so that a fault in building its request settles it instead of throwing. */
-function settle<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (fault) {
-    return Promise.reject(toServiceError(fault));
-  }
-}
 
 /** What an operation writes to the console: the reply (with an optional prefix), or nothing. */
 interface Logging {
@@ -91,12 +80,8 @@ export class AccountService {
             registerSecret(token);
             return token;
           },
-          (failure: unknown) => {
-            // A reply that is not JSON is kept as text and may be the bare token: log no body.
-            const error = toServiceError(failure);
-            diagnostic('error', { status: error.status, message: error.message });
-            throw error;
-          },
+          // A reply that is not JSON is kept as text and may be the bare token: log no body.
+          reportTokenReplyFailure,
         ),
     );
   }
@@ -167,25 +152,11 @@ export class AccountService {
   }
 
   orderdetails(orderId: Id): Promise<OrderDetails> {
-    return settle(() =>
-      this.call<OrderDetails>(
-        'GET',
-        withQuery(this.config.apis.orderdetails, [['id', orderId]]),
-        LOG_REPLY,
-        { token: 'integration' },
-      ),
-    );
+    return this.getOrder<OrderDetails>(this.config.apis.orderdetails, orderId);
   }
 
   ordertrackingdetails(orderId: Id): Promise<OrderTracking> {
-    return settle(() =>
-      this.call<OrderTracking>(
-        'GET',
-        withQuery(this.config.apis.track_order, [['id', orderId]]),
-        LOG_REPLY,
-        { token: 'integration' },
-      ),
-    );
+    return this.getOrder<OrderTracking>(this.config.apis.track_order, orderId);
   }
 
   addwishlist(product: { id: Id }): Promise<SiteReply> {
@@ -271,6 +242,15 @@ export class AccountService {
       json: true,
       body: check,
     });
+  }
+
+  /** One of the site's order scripts, asked for an order by its id. */
+  private getOrder<T>(script: string, orderId: Id): Promise<T> {
+    return settle(() =>
+      this.call<T>('GET', withQuery(script, [['id', orderId]]), LOG_REPLY, {
+        token: 'integration',
+      }),
+    );
   }
 
   private postOtp(request: OtpRequest): Promise<SiteReply> {

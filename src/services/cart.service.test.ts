@@ -1,42 +1,35 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { KEY_VALUE_STORE } from '../platform';
-import { KeyValueStoreDouble, providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
+import { KeyValueStoreDouble } from '../platform/testing';
+import {
+  authAndType,
+  bodyOf,
+  drain,
+  FAILURES,
+  setupServiceTesting,
+  track,
+} from '../testing/service-testing';
 import { productKey } from './cart-quantity-map';
 import { CartService } from './cart.service';
 import { ConfigService } from './config.service';
 import { CartItemRequest, CartSummary } from './records/cart';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 
 const REST = 'https://shop.test/rest/V1/';
 const SCOPED = 'https://shop.test/rest/english3/V1/';
 const SITE = 'https://shop.test/';
 
 function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-    ],
-  });
-  const config = TestBed.inject(ConfigService);
+  const { config, http } = setupServiceTesting();
   config.integrationtoken = 'int-token';
   config.values.customertoken = 'cust-token';
   config.guestcartid = 12;
   return {
     cart: TestBed.inject(CartService),
     config,
-    http: TestBed.inject(HttpTestingController),
+    http,
     store: TestBed.inject(KEY_VALUE_STORE) as KeyValueStoreDouble,
   };
 }
@@ -47,7 +40,6 @@ function signIn(config: ConfigService): void {
   config.customercartid = 55;
 }
 
-/** Lets the replies and the key-value store's answers run through their callbacks. */
 // Diagnostic lines are checked where they matter and kept off the test output.
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -55,34 +47,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const drain = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Records how a promise settles, and how often. */
-function track<T>(promise: Promise<T>) {
-  const outcome = { settled: 0, value: undefined as unknown, failure: undefined as unknown };
-  promise.then(
-    (value) => {
-      outcome.settled += 1;
-      outcome.value = value;
-    },
-    (failure: unknown) => {
-      outcome.settled += 1;
-      outcome.failure = failure;
-    },
-  );
-  return outcome;
-}
-
 const reply = (request: TestRequest, body: unknown, status = 200) =>
   request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
     status,
     statusText: status === 200 ? 'OK' : 'Failed',
   });
-
-const headers = (request: TestRequest) => [
-  request.request.headers.get('Authorization'),
-  request.request.headers.get('Content-Type'),
-];
 
 const line = (product_id: number, qty: number, item_id: number) => ({
   item_id,
@@ -177,8 +146,8 @@ describe('CartService line operations and guest cart creation', () => {
     const outcome = track(run(cart));
     const request = http.expectOne(url);
     expect(request.request.method).toBe(method);
-    expect(headers(request)).toEqual([auth, 'application/json']);
-    expect(request.request.body === null ? null : JSON.parse(request.request.body)).toEqual(body);
+    expect(authAndType(request)).toEqual([auth, 'application/json']);
+    expect(bodyOf(request)).toEqual(body);
     const answer =
       method === 'DELETE' ? true : url.endsWith('carts') ? 345 : { item_id: 900, qty: 4 };
     reply(request, answer);
@@ -244,7 +213,7 @@ describe('CartService loaders', () => {
     const request = http.expectOne(SITE + path);
     expect(request.request.method).toBe('GET');
     // The loaders write no header of their own.
-    expect(headers(request)).toEqual(['Bearer earlier', null]);
+    expect(authAndType(request)).toEqual(['Bearer earlier', null]);
     const answer = { status: 'success', data: summary(333) };
     reply(request, answer);
     await drain();
@@ -290,8 +259,8 @@ describe('CartService loaders', () => {
 
     const create = http.expectOne(`${SCOPED}carts/mine`);
     expect(create.request.method).toBe('POST');
-    expect(headers(create)).toEqual(['Bearer cust-token', null]);
-    expect(JSON.parse(create.request.body)).toEqual({});
+    expect(authAndType(create)).toEqual(['Bearer cust-token', null]);
+    expect(bodyOf(create)).toEqual({});
     reply(create, 77);
     await drain();
     expect(sessionOf(config)).toMatchObject({ customercartid: 77, cart: [], count: 0 });
@@ -299,8 +268,8 @@ describe('CartService loaders', () => {
 
     const billing = http.expectOne(`${SCOPED}carts/mine/billing-address`);
     expect(billing.request.method).toBe('POST');
-    expect(headers(billing)).toEqual(['Bearer cust-token', 'application/json']);
-    expect(JSON.parse(billing.request.body)).toEqual({ address: {}, cartId: 77 });
+    expect(authAndType(billing)).toEqual(['Bearer cust-token', 'application/json']);
+    expect(bodyOf(billing)).toEqual({ address: {}, cartId: 77 });
     reply(billing, { message: 'Invalid address' }, 400);
     await drain();
     expect(config.customercartid).toBe(77);
@@ -352,8 +321,8 @@ describe('CartService loaders', () => {
     await drain();
     expect(outcome.settled).toBe(1);
     const create = http.expectOne('https://shop.test/rest/varsk4/V1/carts');
-    expect(headers(create)).toEqual(['Bearer int-token', null]);
-    expect(JSON.parse(create.request.body)).toEqual({});
+    expect(authAndType(create)).toEqual(['Bearer int-token', null]);
+    expect(bodyOf(create)).toEqual({});
     reply(create, 88);
     await drain();
     expect(sessionOf(config)).toMatchObject({ guestcartid: 88, cart: [], count: 0 });
@@ -405,7 +374,7 @@ describe('CartService managecart', () => {
     const outcome = track(cart.managecart());
     await drain();
     const request = http.expectOne(handOver);
-    expect(headers(request)).toEqual(['Bearer earlier', null]);
+    expect(authAndType(request)).toEqual(['Bearer earlier', null]);
     const answer = { status: 'success', data: summary(61) };
     reply(request, answer);
     await drain();
@@ -426,7 +395,7 @@ describe('CartService managecart', () => {
     await drain();
     expect(outcome.settled).toBe(1);
     const create = http.expectOne(`${SCOPED}carts/mine`);
-    expect(headers(create)[0]).toBe('Bearer cust-token');
+    expect(authAndType(create)[0]).toBe('Bearer cust-token');
     reply(create, 66);
     await drain();
     expect(sessionOf(config)).toMatchObject({
@@ -481,32 +450,6 @@ describe('CartService bad input', () => {
     http.verify();
   });
 
-  const failures: [string, (request: TestRequest) => void, number, unknown][] = [
-    ['a body that is not JSON', (r) => reply(r, '<html>oops</html>'), 200, '<html>oops</html>'],
-    [
-      'a 401',
-      (r) =>
-        reply(
-          r,
-          {
-            message: "The consumer isn't authorized to access %resources.",
-            parameters: { resources: 'self' },
-          },
-          401,
-        ),
-      401,
-      { message: "The consumer isn't authorized to access %resources." },
-    ],
-    [
-      'a 404',
-      (r) => reply(r, { message: 'No such entity with %fieldName = %fieldValue' }, 404),
-      404,
-      { message: 'No such entity with %fieldName = %fieldValue' },
-    ],
-    ['a 500 without a body', (r) => reply(r, '', 500), 500, null],
-    ['a dropped connection', (r) => r.error(new ProgressEvent('error')), 0, null],
-  ];
-
   const operations: [string, (cart: CartService) => Promise<unknown>, string][] = [
     ['addtocart', (cart) => cart.addtocart(addRequest()), `${SCOPED}carts/12/items`],
     ['updatecart', (cart) => cart.updatecart(addRequest(), 900), `${REST}carts/12/items/900`],
@@ -525,15 +468,7 @@ describe('CartService bad input', () => {
   ];
 
   const table = operations.flatMap(([operation, run, url]) =>
-    failures.map(([failure, answer, status, error]) => ({
-      operation,
-      run,
-      url,
-      failure,
-      answer,
-      status,
-      error,
-    })),
+    FAILURES.map((failure) => ({ operation, run, url, ...failure })),
   );
 
   it.each(table)(
@@ -551,8 +486,7 @@ describe('CartService bad input', () => {
       expect(outcome.failure).toBeInstanceOf(ServiceError);
       const failure = outcome.failure as ServiceError;
       expect(failure.status).toBe(status);
-      if (error && typeof error === 'object') expect(failure.error).toMatchObject(error);
-      else expect(failure.error).toEqual(error);
+      expect(failure.error).toEqual(error);
       expect(sessionOf(config)).toEqual(before);
       expect(store.stored('english3guestcart')).toEqual({ id: 12 });
       http.verify();

@@ -8,7 +8,7 @@ import { CartItemReply, CartItemRequest, CartSummary } from './records/cart';
 import { Id, SiteReply } from './records/common';
 import { StoredGuestCart } from './records/session';
 import { ServiceError } from './service-error';
-import { reportFailure, StoreClient, toServiceError } from './store-client';
+import { isRecord, reportFailure, settle, StoreClient } from './store-client';
 
 /** The site's answer to a cart summary request. */
 export type CartReply = SiteReply<CartSummary>;
@@ -28,10 +28,6 @@ export function cartIdOf(value: unknown): number {
   return 0;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The summary of a "success" reply when it is one the session can take: a record whose lines are records. */
 function usableSummary(reply: CartReply): CartSummary | null {
   const summary: unknown = reply.data;
@@ -39,15 +35,6 @@ function usableSummary(reply: CartReply): CartSummary | null {
   const lines = summary['items'];
   if (lines != null && !(Array.isArray(lines) && lines.every(isRecord))) return null;
   return summary as CartSummary;
-}
-
-/** Runs an operation so that a fault in building its request settles it instead of throwing. */
-function settle<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (fault) {
-    return Promise.reject(toServiceError(fault));
-  }
 }
 
 type Loader = 'customer' | 'guest';

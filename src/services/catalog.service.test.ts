@@ -1,18 +1,17 @@
 import type { MockInstance } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
+import {
+  authAndType,
+  bodyOf,
+  errorLines,
+  FAILURES,
+  setupServiceTesting,
+} from '../testing/service-testing';
 import { CatalogService } from './catalog.service';
 import { ConfigService } from './config.service';
 import { ProductListQuery, ReviewSubmission } from './records/catalog';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -25,17 +24,8 @@ let http: HttpTestingController;
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-    ],
-  });
+  ({ config, http } = setupServiceTesting());
   catalog = TestBed.inject(CatalogService);
-  config = TestBed.inject(ConfigService);
-  http = TestBed.inject(HttpTestingController);
   config.integrationtoken = 'INT-TOKEN';
   config.values.customertoken = 'CUSTOMER-TOKEN';
   // What the last token-writing request left behind.
@@ -48,10 +38,6 @@ afterEach(() => {
   log.mockRestore();
 });
 
-const errorLines = () =>
-  log.mock.calls.filter(([line]: unknown[]) => String(line).startsWith('error'));
-const sentBody = (req: TestRequest) =>
-  JSON.parse(req.request.body as string) as Record<string, unknown>;
 const review: ReviewSubmission = {
   productId: 117,
   nickname: 'Mei Ling',
@@ -140,13 +126,12 @@ describe('CatalogService requests', () => {
     const result = call();
     const req = http.expectOne(url);
     expect(req.request.method).toBe(method);
-    expect(req.request.headers.get('Authorization')).toBe(auth);
-    expect(req.request.headers.get('Content-Type')).toBe(json ? 'application/json' : null);
+    expect(authAndType(req)).toEqual([auth, json ? 'application/json' : null]);
     if (body === null) expect(req.request.body).toBeNull();
     else {
       // Field order is part of the body.
-      expect(Object.keys(sentBody(req))).toEqual(Object.keys(body));
-      expect(sentBody(req)).toEqual(body);
+      expect(Object.keys(bodyOf(req))).toEqual(Object.keys(body));
+      expect(bodyOf(req)).toEqual(body);
     }
     const reply = { status: 'success', items: [] };
     req.flush(reply);
@@ -163,7 +148,7 @@ describe('CatalogService requests', () => {
     const query: ProductListQuery = { total: 0, location: 7, store: 'region-7', id: 0, brand: '3' };
     const result = catalog.productlistinfinite(query);
     const req = http.expectOne(LIST);
-    expect(Object.keys(sentBody(req))).toEqual([
+    expect(Object.keys(bodyOf(req))).toEqual([
       'total',
       'location',
       'id',
@@ -172,7 +157,7 @@ describe('CatalogService requests', () => {
       'store_code',
       'website',
     ]);
-    expect(sentBody(req)).toMatchObject({ store: '4', store_code: 'varsk4', website: '2' });
+    expect(bodyOf(req)).toMatchObject({ store: '4', store_code: 'varsk4', website: '2' });
     expect(query).toMatchObject({ store: '4', store_code: 'varsk4', website: '2' });
     req.flush({ status: 'success', items: [] });
     await result;
@@ -196,7 +181,7 @@ describe('CatalogService requests', () => {
     config.values.mystore = mystore;
     const result = catalog.featuredproducts();
     const req = http.expectOne(LIST);
-    const body = sentBody(req);
+    const body = bodyOf(req);
     expect('location' in body).toBe(location !== undefined);
     if (location !== undefined)
       expect(Object.keys(body).slice(0, 3)).toEqual(['popular', 'pagesize', 'location']);
@@ -253,7 +238,7 @@ describe('CatalogService category listing', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).status).toBe(status);
     expect((failure as ServiceError).message).toBe('No such entity.');
-    expect(errorLines()).toHaveLength(1);
+    expect(errorLines(log)).toHaveLength(1);
   });
 
   it('fails once when both requests fail', async () => {
@@ -262,35 +247,11 @@ describe('CatalogService category listing', () => {
     http.expectOne(TREE).flush('down', { status: 503, statusText: 'Unavailable' });
     const failure = (await result.catch((error: unknown) => error)) as ServiceError;
     expect(failure.status).toBe(0);
-    expect(errorLines()).toHaveLength(1);
+    expect(errorLines(log)).toHaveLength(1);
   });
 });
 
 describe('CatalogService bad input', () => {
-  type Flush = (req: TestRequest) => void;
-  const replies: [string, Flush, number][] = [
-    ['a body that is not JSON', (req) => req.flush('<html>Fatal error</html>'), 200],
-    [
-      '401',
-      (req) => req.flush({ message: 'nope' }, { status: 401, statusText: 'Unauthorized' }),
-      401,
-    ],
-    [
-      '404',
-      (req) =>
-        req.flush(
-          { message: 'Request does not match any route.' },
-          { status: 404, statusText: 'Not Found' },
-        ),
-      404,
-    ],
-    [
-      '500 with a text body',
-      (req) => req.flush('Internal error', { status: 500, statusText: 'Error' }),
-      500,
-    ],
-    ['a dropped connection', (req) => req.error(new ProgressEvent('error')), 0],
-  ];
   const operations: [string, () => Promise<unknown>, string, boolean][] = [
     ['productlist', () => catalog.productlist({ total: 0 }), LIST, true],
     ['productlistinfinite', () => catalog.productlistinfinite({ total: 0, id: 3 }), LIST, true],
@@ -305,12 +266,12 @@ describe('CatalogService bad input', () => {
     ['featuredproducts', () => catalog.featuredproducts(), LIST, true],
   ];
   const cases = operations.flatMap(([op, call, url, logs]) =>
-    replies.map(([reply, flush, status]) => ({ op, call, url, logs, reply, flush, status })),
+    FAILURES.map((failure) => ({ op, call, url, logs, ...failure })),
   );
 
   it.each(cases)(
-    '$op with $reply fails once with status $status',
-    async ({ call, url, logs, flush, status }) => {
+    '$op with $failure fails once with status $status',
+    async ({ call, url, logs, answer, status }) => {
       const cartBefore = config.cart;
       let settled = 0;
       const result = call();
@@ -318,12 +279,12 @@ describe('CatalogService bad input', () => {
         () => ++settled && 'resolved',
         (error: unknown) => ++settled && error,
       );
-      flush(http.expectOne(url));
+      answer(http.expectOne(url));
       const failure = await outcome;
       expect(failure).toBeInstanceOf(ServiceError);
       expect((failure as ServiceError).status).toBe(status);
       expect(settled).toBe(1);
-      expect(errorLines()).toHaveLength(logs ? 1 : 0);
+      expect(errorLines(log)).toHaveLength(logs ? 1 : 0);
       expect(config.cart).toBe(cartBefore);
     },
   );
@@ -364,6 +325,6 @@ describe('CatalogService bad input', () => {
     const result = call();
     http.expectOne(url).flush(reply);
     await expect(result).resolves.toEqual(reply);
-    expect(errorLines()).toHaveLength(0);
+    expect(errorLines(log)).toHaveLength(0);
   });
 });

@@ -1,13 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
+import {
+  authAndType,
+  bodyOf,
+  drain,
+  errorLines,
+  FAILURES,
+  setupServiceTesting,
+} from '../testing/service-testing';
 import { CheckoutService } from './checkout.service';
 import { ConfigService } from './config.service';
 import { CartSummary } from './records/cart';
@@ -18,7 +19,6 @@ import {
   ShippingMethod,
 } from './records/checkout';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -33,17 +33,8 @@ let log: MockInstance<typeof console.log>;
 let cart: CartSummary;
 
 beforeEach(() => {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-    ],
-  });
+  ({ config, http } = setupServiceTesting());
   checkout = TestBed.inject(CheckoutService);
-  config = TestBed.inject(ConfigService);
-  http = TestBed.inject(HttpTestingController);
   config.integrationtoken = 'INT-TOKEN';
   config.values.customertoken = 'CUSTOMER-TOKEN';
   config.customercartid = 42;
@@ -66,13 +57,6 @@ afterEach(() => {
   http.verify();
   log.mockRestore();
 });
-
-/** Lets every pending promise callback run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const errorLines = () =>
-  log.mock.calls.filter(([line]: unknown[]) => String(line).startsWith('error'));
-const sentBody = (req: TestRequest) =>
-  JSON.parse(req.request.body as string) as Record<string, unknown>;
 
 const address = {
   customerAddressId: 1,
@@ -189,10 +173,9 @@ describe('CheckoutService requests', () => {
     const result = call();
     const req = http.expectOne(url);
     expect(req.request.method).toBe(method);
-    expect(req.request.headers.get('Authorization')).toBe(auth);
-    expect(req.request.headers.get('Content-Type')).toBe(json ? 'application/json' : null);
+    expect(authAndType(req)).toEqual([auth, json ? 'application/json' : null]);
     if (body === null) expect(req.request.body).toBeNull();
-    else expect(sentBody(req)).toEqual(body);
+    else expect(bodyOf(req)).toEqual(body);
     req.flush(reply);
     await expect(result).resolves.toBeDefined();
   });
@@ -275,9 +258,8 @@ describe('CheckoutService shipping information', () => {
     const result = checkout.paymentinfo(given);
     const req = http.expectOne(SHIPPING_INFO);
     expect(req.request.method).toBe('POST');
-    expect(req.request.headers.get('Authorization')).toBe('Bearer INT-TOKEN');
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    const info = sentBody(req)['addressInformation'] as Record<string, unknown>;
+    expect(authAndType(req)).toEqual(['Bearer INT-TOKEN', 'application/json']);
+    const info = bodyOf(req)['addressInformation'] as Record<string, unknown>;
     expect(Object.keys(info)).toEqual([
       'shipping_address',
       'billing_address',
@@ -317,7 +299,7 @@ describe('CheckoutService shipping information', () => {
     // The summary keeps its amounts until the totals answer.
     expect(cart.subtotal).toBe(20);
     http.expectOne(TOTALS).flush(totals);
-    await settle();
+    await drain();
     expect(cart).toMatchObject({ subtotal: 50, discount: -5, shipping: 5, grand_total: 50 });
   });
 
@@ -345,9 +327,9 @@ describe('CheckoutService shipping information', () => {
     http
       .expectOne(TOTALS)
       .flush({ message: 'No such entity' }, { status: 404, statusText: 'Not Found' });
-    await settle();
+    await drain();
     expect(cart.subtotal).toBe(20);
-    expect(errorLines()).toHaveLength(0);
+    expect(errorLines(log)).toHaveLength(0);
   });
 
   it('filterpaymentmethods drops only "fake" and "fake_vault"', () => {
@@ -378,11 +360,10 @@ describe('CheckoutService coupons and totals', () => {
       const result = call();
       const req = http.expectOne(url);
       expect(req.request.method).toBe(method);
-      expect(req.request.headers.get('Authorization')).toBe('Bearer INT-TOKEN');
-      expect(req.request.headers.get('Content-Type')).toBe('application/json');
-      if (method === 'PUT') expect(sentBody(req)).toEqual({});
+      expect(authAndType(req)).toEqual(['Bearer INT-TOKEN', 'application/json']);
+      if (method === 'PUT') expect(bodyOf(req)).toEqual({});
       req.flush(true);
-      await settle();
+      await drain();
       const totalsReq = http.expectOne(TOTALS);
       expect(totalsReq.request.headers.get('Authorization')).toBe('Bearer INT-TOKEN');
       totalsReq.flush(totals);
@@ -404,7 +385,7 @@ describe('CheckoutService coupons and totals', () => {
     async (_name, call, url) => {
       const result = call();
       http.expectOne(url).flush(true);
-      await settle();
+      await drain();
       http.expectOne(TOTALS).error(new ProgressEvent('error'));
       await expect(result).resolves.toBe(true);
       expect(cart).toMatchObject({ subtotal: 20, discount: 0, shipping: 0, grand_total: 20 });
@@ -468,9 +449,9 @@ describe('CheckoutService unused steps', () => {
   it('deliveryandpayments estimates, saves the first method and composes the reply', async () => {
     const result = checkout.deliveryandpayments(wrapper);
     http.expectOne(ESTIMATE).flush([standard, express]);
-    await settle();
+    await drain();
     const info = http.expectOne(SHIPPING_INFO);
-    expect(sentBody(info)).toEqual({
+    expect(bodyOf(info)).toEqual({
       addressInformation: {
         shipping_address: address,
         billing_address: address,
@@ -500,34 +481,6 @@ describe('CheckoutService unused steps', () => {
 });
 
 describe('CheckoutService bad input', () => {
-  type Flush = (req: TestRequest) => void;
-  const replies: [string, Flush, number][] = [
-    ['a body that is not JSON', (req) => req.flush('<br><b>Fatal error</b>'), 200],
-    [
-      '401',
-      (req) =>
-        req.flush(
-          { message: "The consumer isn't authorized to access %resources." },
-          { status: 401, statusText: 'Unauthorized' },
-        ),
-      401,
-    ],
-    [
-      '404',
-      (req) =>
-        req.flush(
-          { message: 'No such entity with %fieldName = %fieldValue' },
-          { status: 404, statusText: 'Not Found' },
-        ),
-      404,
-    ],
-    [
-      '500 with a text body',
-      (req) => req.flush('Internal error', { status: 500, statusText: 'Error' }),
-      500,
-    ],
-    ['a dropped connection', (req) => req.error(new ProgressEvent('error')), 0],
-  ];
   const operations: [string, () => Promise<unknown>, string, boolean][] = [
     ['delivery', () => checkout.delivery(wrapper), ESTIMATE, true],
     ['deliveryslots', () => checkout.deliveryslots(), `${SITE}api/deliveryslots.php`, true],
@@ -549,24 +502,24 @@ describe('CheckoutService bad input', () => {
     ],
   ];
   const cases = operations.flatMap(([op, call, url, logs]) =>
-    replies.map(([reply, flush, status]) => ({ op, call, url, logs, reply, flush, status })),
+    FAILURES.map((failure) => ({ op, call, url, logs, ...failure })),
   );
 
   it.each(cases)(
-    '$op with $reply fails once with status $status and leaves the session',
-    async ({ call, url, logs, flush, status }) => {
+    '$op with $failure fails once with status $status and leaves the session',
+    async ({ call, url, logs, answer, status }) => {
       let settled = 0;
       const outcome = call().then(
         () => ++settled && 'resolved',
         (error: unknown) => ++settled && error,
       );
-      flush(http.expectOne(url));
+      answer(http.expectOne(url));
       const failure = await outcome;
-      await settle();
+      await drain();
       expect(failure).toBeInstanceOf(ServiceError);
       expect((failure as ServiceError).status).toBe(status);
       expect(settled).toBe(1);
-      expect(errorLines()).toHaveLength(logs ? 1 : 0);
+      expect(errorLines(log)).toHaveLength(logs ? 1 : 0);
       expect(config.cart).toBe(cart);
       expect(cart).toMatchObject({ subtotal: 20, discount: 0, shipping: 0, grand_total: 20 });
       expect(config.customercartid).toBe(42);
@@ -578,7 +531,7 @@ describe('CheckoutService bad input', () => {
   it('a choice without a method or address still sends and settles', async () => {
     const result = checkout.paymentinfo({} as DeliveryChoice);
     const req = http.expectOne(SHIPPING_INFO);
-    expect(sentBody(req)).toEqual({
+    expect(bodyOf(req)).toEqual({
       addressInformation: { extension_attributes: { delivery_comment: '' } },
     });
     req.flush(

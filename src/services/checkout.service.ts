@@ -19,7 +19,7 @@ import {
 import { CartSummary } from './records/cart';
 import { Id } from './records/common';
 import { ServiceError } from './service-error';
-import { reportFailure, StoreClient } from './store-client';
+import { isRecord, reportFailure, StoreClient } from './store-client';
 
 /** Payment methods the store lists that the app never offers. */
 const HIDDEN_PAYMENT_METHODS = new Set(['fake', 'fake_vault']);
@@ -31,10 +31,6 @@ const TOTALS_INTO_SUMMARY = [
   ['shipping_incl_tax', 'shipping'],
   ['base_grand_total', 'grand_total'],
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * A coupon step that the store did not answer with `true`: no HTTP status and no message, so a

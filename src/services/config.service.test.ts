@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
+import { provideServiceTesting } from '../testing/service-testing';
 import { productKey } from './cart-quantity-map';
 import { ConfigService, WebsiteStoreRule } from './config.service';
 import { CartLine } from './records/cart';
-import { SETTINGS } from './settings.token';
 
 function setup(): ConfigService {
-  TestBed.configureTestingModule({
-    providers: [providePlatformDoubles(), { provide: SETTINGS, useValue: testSettings }],
-  });
+  TestBed.configureTestingModule({ providers: provideServiceTesting() });
   return TestBed.inject(ConfigService);
 }
 

@@ -1,56 +1,26 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN, PLATFORM_INFO } from '../platform';
-import {
-  FacebookLoginDouble,
-  GoogleSignInDouble,
-  PlatformInfoDouble,
-  providePlatformDoubles,
-} from '../platform/testing';
+import { FacebookLoginDouble, GoogleSignInDouble, PlatformInfoDouble } from '../platform/testing';
 import { diagnostic } from '../shared/diagnostics';
-import { testSettings } from '../testing/test-settings';
-import { ConfigService } from './config.service';
+import { consoleLines, failureOf, FAILURES, setupServiceTesting } from '../testing/service-testing';
 import { KuvraService } from './kuvra.service';
 import { ParamList } from './param-codec';
 import { CategoryNode } from './records/catalog';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 
 const json = (value: unknown) => JSON.stringify(value);
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
-
 function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-    ],
-  });
-  const config = TestBed.inject(ConfigService);
+  const { config, http } = setupServiceTesting();
   config.integrationtoken = 'int-token-5f2a';
   // What the last token-writing request left in the shared set.
   config.httpoptions.set('Authorization', 'Bearer shared-last');
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+  const lines = consoleLines();
   return {
     service: TestBed.inject(KuvraService),
     config,
-    http: TestBed.inject(HttpTestingController),
+    http,
     platform: TestBed.inject(PLATFORM_INFO) as PlatformInfoDouble,
     facebook: TestBed.inject(FACEBOOK_LOGIN) as FacebookLoginDouble,
     google: TestBed.inject(GOOGLE_SIGN_IN) as GoogleSignInDouble,
@@ -244,7 +214,7 @@ describe('KuvraService site requests', () => {
       }),
       { status: 402, statusText: 'Payment Required' },
     );
-    expect(((await failureOf(creating)) as ServiceError).status).toBe(402);
+    expect((await failureOf(creating)).status).toBe(402);
     expect(ctx.lines.length).toBeGreaterThan(0);
     for (const secret of ['4242424242424242', '987', 'card[exp_month]'])
       expect(ctx.lines.join('\n')).not.toContain(secret);
@@ -339,25 +309,9 @@ describe('KuvraService site requests', () => {
 });
 
 describe('KuvraService site requests on bad answers', () => {
-  const failures: [string, number, (request: TestRequest) => void][] = [
-    ['a reply that is not JSON', 200, (request) => request.flush('<b>Fatal error</b>')],
-    [
-      'a 401',
-      401,
-      (request) => request.flush(json({ message: 'No.' }), { status: 401, statusText: 'x' }),
-    ],
-    [
-      'a 404',
-      404,
-      (request) => request.flush(json({ message: 'Gone.' }), { status: 404, statusText: 'x' }),
-    ],
-    ['a 500', 500, (request) => request.flush('', { status: 500, statusText: 'x' })],
-    ['a dropped connection', 0, (request) => request.error(new ProgressEvent('error'))],
-  ];
-
-  it.each(failures)(
-    'every operation fails once on %s and leaves the session alone',
-    async (_name, status, answer) => {
+  it.each(FAILURES)(
+    'every operation fails once on $failure and leaves the session alone',
+    async ({ status, answer }) => {
       for (const operation of OPERATIONS) {
         const ctx = setup();
         const before = { brands: ctx.config.brands, websites: ctx.config.values.websites };
@@ -458,7 +412,7 @@ describe('KuvraService social sign-in', () => {
     ctx.http
       .expectOne(() => true)
       .flush(`Warning: ${json({ status: 'success', data: 'cust-token-social-2' })}`);
-    expect(((await failureOf(signingIn)) as ServiceError).status).toBe(200);
+    expect((await failureOf(signingIn)).status).toBe(200);
     expect(ctx.lines.some((line) => line.startsWith('error'))).toBe(true);
     expect(ctx.lines.join('\n')).not.toContain('cust-token-social-2');
   });

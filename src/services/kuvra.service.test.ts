@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
-import {
-  KeyValueStoreDouble,
-  providePlatformDoubles,
-  SecureStoreDouble,
-} from '../platform/testing';
+import { KeyValueStoreDouble, SecureStoreDouble } from '../platform/testing';
 import { diagnostic } from '../shared/diagnostics';
-import { testSettings } from '../testing/test-settings';
+import {
+  consoleLines,
+  drain,
+  failureOf,
+  FAILURES,
+  setupServiceTesting,
+} from '../testing/service-testing';
 import { AccountService } from './account.service';
 import { CartService } from './cart.service';
 import { ConfigService } from './config.service';
@@ -20,7 +17,6 @@ import { KuvraService } from './kuvra.service';
 import { CategoryNode } from './records/catalog';
 import { StartupConfigurationData } from './records/session';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 import { StoreClient } from './store-client';
 
 const CONFIG_URL = 'https://shop.test/api/configuration.php?store=1&storecode=base';
@@ -72,45 +68,6 @@ function configurationData(
 }
 
 const json = (value: unknown) => JSON.stringify(value);
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
-
-/** The failures that a request can meet, applied to a request under test. */
-const FAILURES: [string, number, (request: TestRequest) => void][] = [
-  ['a reply that is not JSON', 200, (request) => request.flush('<b>Fatal error</b>')],
-  [
-    'a 401',
-    401,
-    (request) =>
-      request.flush(json({ message: "The consumer isn't authorized to access %resources." }), {
-        status: 401,
-        statusText: 'Unauthorized',
-      }),
-  ],
-  [
-    'a 404',
-    404,
-    (request) =>
-      request.flush(json({ message: 'Request does not match any route.' }), {
-        status: 404,
-        statusText: 'Not Found',
-      }),
-  ],
-  [
-    'a 500 without a body',
-    500,
-    (request) => request.flush('', { status: 500, statusText: 'Error' }),
-  ],
-  ['a dropped connection', 0, (request) => request.error(new ProgressEvent('error'))],
-];
 
 function setup() {
   const cart = {
@@ -127,22 +84,15 @@ function setup() {
     ),
     getcustomerwishlist: vi.fn(async () => []),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-      { provide: CartService, useValue: cart },
-      { provide: AccountService, useValue: account },
-    ],
-  });
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+  const { config, http } = setupServiceTesting([
+    { provide: CartService, useValue: cart },
+    { provide: AccountService, useValue: account },
+  ]);
+  const lines = consoleLines();
   return {
     service: TestBed.inject(KuvraService),
-    config: TestBed.inject(ConfigService),
-    http: TestBed.inject(HttpTestingController),
+    config,
+    http,
     store: TestBed.inject(KEY_VALUE_STORE) as KeyValueStoreDouble,
     secure: TestBed.inject(SECURE_STORE) as SecureStoreDouble,
     cart,
@@ -238,7 +188,7 @@ describe('KuvraService load', () => {
     });
 
     await loaded(ctx);
-    await settle();
+    await drain();
     // The restore was started before the integration token was written.
     expect(authorizationAtRead).toEqual([undefined]);
     const sent = ctx.http.match(() => true);
@@ -255,7 +205,7 @@ describe('KuvraService load', () => {
     ]);
 
     sent[2].flush(json({ id: 7, firstname: 'Mei', lastname: 'Tan', email: 'm@t.sg' }));
-    await settle();
+    await drain();
     expect(ctx.config.values).toMatchObject({ isLoggedIn: true, customer: { id: 7 } });
     expect(ctx.cart.getcustomercartonload).toHaveBeenCalledWith(7);
     expect(ctx.account.getcustomerwishlist).toHaveBeenCalledWith(7);
@@ -275,7 +225,7 @@ describe('KuvraService load', () => {
     top.splice(1, 0, node(99, [], false));
     top[0].children_data = [node(30, [], false)];
     ctx.http.expectOne(TREE_URL).flush(json(node(2, top)));
-    await settle();
+    await drain();
     expect(ctx.service.homepagecat?.map((entry) => entry.id)).toEqual([
       3, 4, 5, 6, 7, 8, 9, 10, 11,
     ]);
@@ -290,7 +240,7 @@ describe('KuvraService load', () => {
     const ctx = setup();
     await loaded(ctx);
     answer(ctx.http.expectOne(TREE_URL));
-    await settle();
+    await drain();
     expect([ctx.service.homepagecat, ctx.service.categories]).toEqual([undefined, undefined]);
   });
 
@@ -302,7 +252,7 @@ describe('KuvraService load', () => {
     ctx.config.values.mystore = mystore;
     await loaded(ctx);
     ctx.http.expectOne(url).flush(json([{ id: 1, name: 'Soy Sauce' }]));
-    await settle();
+    await drain();
     expect(ctx.config.searchterms).toEqual([{ id: 1, name: 'Soy Sauce' }]);
   });
 
@@ -312,7 +262,7 @@ describe('KuvraService load', () => {
     const loading = ctx.service.load();
     ctx.http.expectOne(CONFIG_URL).flush(json({ status: 'error', message: 'Unknown store.' }));
     await expect(loading).resolves.toEqual({ status: 'error', message: 'Unknown store.' });
-    await settle();
+    await drain();
     expect(ctx.config.integrationtoken).toBeUndefined();
     expect(ctx.config.httpoptions.snapshot()).toEqual({});
     expect(ctx.service.slider).toBeUndefined();
@@ -331,16 +281,16 @@ describe('KuvraService load', () => {
   });
 
   it.each(FAILURES)(
-    'fails on %s, takes nothing over and starts nothing',
-    async (_name, status, answer) => {
+    'fails on $failure, takes nothing over and starts nothing',
+    async ({ status, answer }) => {
       const ctx = setup();
       const readSession = vi.spyOn(ctx.secure, 'get');
       const loading = ctx.service.load();
       answer(ctx.http.expectOne(CONFIG_URL));
       const failure = await failureOf(loading);
       expect(failure).toBeInstanceOf(ServiceError);
-      expect((failure as ServiceError).status).toBe(status);
-      await settle();
+      expect(failure.status).toBe(status);
+      await drain();
       expect(ctx.config.integrationtoken).toBeUndefined();
       expect(readSession).not.toHaveBeenCalled();
       expect(ctx.cart.createguestcart).not.toHaveBeenCalled();
@@ -355,7 +305,7 @@ describe('KuvraService load', () => {
     const data = configurationData({ integration: 'int-token-garbled-3d7e' });
     const loading = ctx.service.load();
     ctx.http.expectOne(CONFIG_URL).flush(`<b>Notice</b> ${json({ status: 'success', data })}`);
-    expect(((await failureOf(loading)) as ServiceError).status).toBe(200);
+    expect((await failureOf(loading)).status).toBe(200);
     expect(ctx.lines.some((line) => line.startsWith('error'))).toBe(true);
     expect(ctx.lines.join('\n')).not.toContain('int-token-garbled-3d7e');
   });
@@ -372,7 +322,7 @@ describe('KuvraService session restore', () => {
   it('creates and stores a guest cart when nothing is stored', async () => {
     const ctx = setup();
     await loaded(ctx);
-    await settle();
+    await drain();
     expect(ctx.cart.createguestcart).toHaveBeenCalledTimes(1);
     expect(ctx.config.guestcartid).toBe(501);
     expect(ctx.store.stored('english3guestcart')).toEqual({ id: 501 });
@@ -384,7 +334,7 @@ describe('KuvraService session restore', () => {
     ctx.store.seed('english3guestcart', { id: 77 });
     ctx.store.seed('varsk4guestcart', { id: 88 });
     await loaded(ctx);
-    await settle();
+    await drain();
     expect(ctx.config.guestcartid).toBe(77);
     expect(ctx.cart.getguestcartonload).toHaveBeenCalledWith(77);
     expect(ctx.cart.createguestcart).not.toHaveBeenCalled();
@@ -397,7 +347,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.cart.createguestcart.mockImplementation(creation);
     await loaded(ctx);
-    await settle();
+    await drain();
     expect(ctx.config.guestcartid).toBeUndefined();
     expect(ctx.store.stored('english3guestcart')).toBeUndefined();
   });
@@ -406,7 +356,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.store.writeError = new Error('full');
     await loaded(ctx);
-    await settle();
+    await drain();
     expect(ctx.config.guestcartid).toBe(501);
     expect(ctx.lines).toContain('Data Store Failed');
   });
@@ -421,7 +371,7 @@ describe('KuvraService session restore', () => {
       const ctx = setup();
       if (record !== 'nothing') ctx.secure.seed('customer', record);
       await loaded(ctx);
-      await settle();
+      await drain();
       expect(ctx.account.customerdetails).not.toHaveBeenCalled();
       expect(ctx.config.values.isLoggedIn).toBe(false);
       expect(ctx.config.guestcartid).toBe(501);
@@ -434,7 +384,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.secure.seed('customer', { token: 'cust-1234', username: 'a@b.co', password: 'secret' });
     await loaded(ctx);
-    await settle();
+    await drain();
     expect(ctx.secure.stored('customer')).toEqual({ token: 'cust-1234' });
     expect(ctx.http.expectOne(CUSTOMER_URL).request.headers.get('Authorization')).toBe(
       'Bearer cust-1234',
@@ -467,9 +417,9 @@ describe('KuvraService session restore', () => {
       ctx.config.updateCart({ id: 40, total_items: 2, items: [] });
       ctx.config.updatewishlist([{ id: 1, productid: 5 }]);
       await loaded(ctx);
-      await settle();
+      await drain();
       answer(ctx.http.expectOne(CUSTOMER_URL));
-      await settle();
+      await drain();
       expect(ctx.config.values).toMatchObject({
         isLoggedIn: false,
         customer: {},
@@ -490,9 +440,9 @@ describe('KuvraService session restore', () => {
     ctx.cart.getcustomercartonload.mockRejectedValue(new ServiceError(500, null));
     ctx.account.getcustomerwishlist.mockRejectedValue(new ServiceError(0, null));
     await loaded(ctx);
-    await settle();
+    await drain();
     ctx.http.expectOne(CUSTOMER_URL).flush(json({ id: 7 }));
-    await settle();
+    await drain();
     expect(ctx.config.values.isLoggedIn).toBe(true);
     // No device token is stored, so no registration goes out.
     expect(ctx.http.match('https://shop.test/mobile-admin/devices_api_post.php')).toEqual([]);

@@ -9,7 +9,7 @@ import {
 } from '../platform';
 import { diagnostic, ignore, registerSecret } from '../shared/diagnostics';
 import { AccountService } from './account.service';
-import { CartService } from './cart.service';
+import { CartService, guestCartKey } from './cart.service';
 import {
   filterActiveCategories,
   filterCurrentCategories,
@@ -49,7 +49,7 @@ import {
 import { ServiceError } from './service-error';
 import { reactiveFields } from './reactive-fields';
 import { SETTINGS } from './settings.token';
-import { reportFailure, StoreClient, toServiceError } from './store-client';
+import { isRecord, reportFailure, reportTokenReplyFailure, StoreClient } from './store-client';
 
 /** The key of the stored session. */
 export const CUSTOMER_KEY = 'customer';
@@ -57,10 +57,6 @@ export const CUSTOMER_KEY = 'customer';
 export const DEVICE_TOKEN_KEY = 'device_id';
 /** How many top-level categories the home screen features. */
 const FEATURED_CATEGORIES = 9;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -70,15 +66,12 @@ function listOrUndefined<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined;
 }
 
-/**
- * Writes "error" for a failed request whose reply carries a bearer token (the configuration, a
- * social sign-in): a garbled body may still hold the token, so only the status and the server's
- * message go to the console.
- */
-function reportTokenReplyFailure(failure: unknown): never {
-  const error = toServiceError(failure);
-  diagnostic('error', { status: error.status, message: error.message });
-  throw error;
+/** Writes the line with a platform failure and passes the failure on. */
+function reportAs(line: string): (failure: unknown) => never {
+  return (failure) => {
+    diagnostic(line, failure);
+    throw failure;
+  };
 }
 
 /** A failure that never reached the network. */
@@ -301,13 +294,9 @@ export class KuvraService {
       .catch(ignore);
   }
 
-  private guestCartKey(): string {
-    return `${this.config.values.website.store_code}guestcart`;
-  }
-
   /** Restores the stored guest cart of the store view, or creates and stores a new one. */
   async manageGuest(): Promise<void> {
-    const key = this.guestCartKey();
+    const key = guestCartKey(this.config.values.website.store_code);
     let stored: unknown;
     try {
       stored = await this.store.get<StoredGuestCart>(key);
@@ -376,7 +365,7 @@ export class KuvraService {
     if (!(id > 0)) return id;
     this.clearSignIn();
     this.config.guestcartid = id;
-    await this.storeGuestCart(this.guestCartKey(), id);
+    await this.storeGuestCart(guestCartKey(this.config.values.website.store_code), id);
     return id;
   }
 
@@ -549,36 +538,23 @@ export class KuvraService {
   googlelogin(): Promise<GoogleUser> {
     return (
       this.needsPhone('Google Sign-In') ??
-      this.google.login().then(
-        (user) => {
-          registerSecret(user.idToken);
-          return user;
-        },
-        (failure: unknown) => {
-          diagnostic('googlelogin', failure);
-          throw failure;
-        },
-      )
+      this.google.login().then((user) => {
+        registerSecret(user.idToken);
+        return user;
+      }, reportAs('googlelogin'))
     );
   }
 
   disconnectfb(): Promise<void> {
     return (
       this.needsPhone('Facebook Login') ??
-      this.facebook.logout().catch((failure: unknown) => {
-        diagnostic('disconnect fb error', failure);
-        throw failure;
-      })
+      this.facebook.logout().catch(reportAs('disconnect fb error'))
     );
   }
 
   disconnect(): Promise<void> {
     return (
-      this.needsPhone('Google Sign-In') ??
-      this.google.logout().catch((failure: unknown) => {
-        diagnostic('disconnect error', failure);
-        throw failure;
-      })
+      this.needsPhone('Google Sign-In') ?? this.google.logout().catch(reportAs('disconnect error'))
     );
   }
 

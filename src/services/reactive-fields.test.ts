@@ -1,17 +1,13 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
+import { provideServiceTesting } from '../testing/service-testing';
 import { ConfigService } from './config.service';
 import { CartQuantityMap } from './cart-quantity-map';
 import { reactiveFields } from './reactive-fields';
-import { SETTINGS } from './settings.token';
 
 describe('signal-backed session fields', () => {
   function config(): ConfigService {
-    TestBed.configureTestingModule({
-      providers: [providePlatformDoubles(), { provide: SETTINGS, useValue: testSettings }],
-    });
+    TestBed.configureTestingModule({ providers: provideServiceTesting() });
     return TestBed.inject(ConfigService);
   }
 

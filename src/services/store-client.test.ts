@@ -1,38 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { providePlatformDoubles } from '../platform/testing';
-import { testSettings } from '../testing/test-settings';
-import { ConfigService } from './config.service';
+import { failureOf, setupServiceTesting } from '../testing/service-testing';
 import { storeScoped } from './endpoints';
 import { encodeParams, fillPath, withQuery } from './param-codec';
 import { ServiceError } from './service-error';
-import { SETTINGS } from './settings.token';
 import { join, StoreClient } from './store-client';
 
 function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      providePlatformDoubles(),
-      { provide: SETTINGS, useValue: testSettings },
-    ],
-  });
-  return {
-    client: TestBed.inject(StoreClient),
-    config: TestBed.inject(ConfigService),
-    http: TestBed.inject(HttpTestingController),
-  };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure as ServiceError;
-  }
-  throw new Error('expected a failure');
+  return { ...setupServiceTesting(), client: TestBed.inject(StoreClient) };
 }
 
 describe('store-scoped path rule', () => {

@@ -109,6 +109,20 @@ export function toServiceError(failure: unknown): ServiceError {
   return new ServiceError(0, null);
 }
 
+/** A decoded reply (or stored record) that is a record: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs an operation so that a fault in building its request settles it instead of throwing. */
+export function settle<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (fault) {
+    return Promise.reject(toServiceError(fault));
+  }
+}
+
 /** Runs two requests and yields both answers; fails with the first failure. */
 export function join<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
   return Promise.all([first, second]);
@@ -121,4 +135,15 @@ export function reportFailure(failure: unknown): never {
     failure instanceof ServiceError ? { status: failure.status, error: failure.error } : failure,
   );
   throw toServiceError(failure);
+}
+
+/**
+ * Writes "error" for a failed request whose reply carries a bearer token (sign-in, the
+ * configuration, a social sign-in): a garbled body may still hold the token, so only the status
+ * and the server's message go to the console.
+ */
+export function reportTokenReplyFailure(failure: unknown): never {
+  const error = toServiceError(failure);
+  diagnostic('error', { status: error.status, message: error.message });
+  throw error;
 }
