@@ -11,7 +11,7 @@ export interface CartLineRecord {
   /** The product option of the add request, as sent. */
   product_option?: Json;
   /** The option text shown for the line (one chosen value's label), when any. */
-  options?: { label: string; value: string } | Array<{ label: string; value: string }>;
+  options?: { label: string; value: string } | { label: string; value: string }[];
 }
 
 /** A Magento quote: a guest cart (masked or numeric id) or a customer's cart. */

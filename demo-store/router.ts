@@ -70,7 +70,7 @@ export class Router {
     rawPath: string,
   ): { route: Route; params: Record<string, string>; storeCode: string } | 'no-route' | null {
     const rest = /^\/rest\/(?:([A-Za-z0-9_]+)\/)?V1\/(.*)$/.exec(rawPath);
-    const candidates: Array<[Route['kind'], string, string]> = [['raw', rawPath, '']];
+    const candidates: [Route['kind'], string, string][] = [['raw', rawPath, '']];
     if (rest) candidates.push(['rest', rest[2], rest[1] ?? '']);
     else if (rawPath.startsWith('/')) candidates.push(['site', rawPath.slice(1), '']);
     for (const [kind, path, storeCode] of candidates) {
