@@ -17,10 +17,6 @@ function isStoreRequest(url: URL): boolean {
   );
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__demo/reset');
-});
-
 test('the home screen shows the slider, banners, featured products and categories', async ({
   page,
 }, testInfo) => {
