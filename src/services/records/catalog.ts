@@ -86,6 +86,21 @@ export interface ProductListQuery {
   pagesize?: number;
 }
 
+/**
+ * The named parameters of the product list: one kind of selection per opening. A flag or id
+ * counts when it is set and not 0.
+ */
+export interface ProductListSelection {
+  id?: Id;
+  popular?: Id;
+  new?: Id;
+  offers?: Id;
+  myproducts?: Id;
+  customer_id?: Id;
+  searchterm?: string;
+  brand?: Brand;
+}
+
 export interface Brand {
   id: Id;
   name: string;
@@ -123,12 +138,27 @@ export interface HomeStripQuery {
 }
 
 /** An option value as the product details give it: `image` is a list of full addresses. */
-export interface DetailOptionValue extends Omit<OptionValue, 'image'> {
+// Spelt out: Omit<> over a record with an index signature would drop every named field.
+export interface DetailOptionValue {
+  label: string;
+  option_value?: Id;
+  name?: string;
   image?: string[];
+  price?: number | string;
+  special_price?: number | string | null;
+  is_salable?: Id;
+  in_stock?: Id;
+  [field: string]: unknown;
 }
 
-export interface DetailOption extends Omit<ProductOption, 'values'> {
+export interface DetailOption {
+  type?: string;
+  option_id: Id;
+  title?: string;
+  is_required?: Id;
+  opt_type?: 'drop_down' | 'field' | string;
   values: DetailOptionValue[];
+  [field: string]: unknown;
 }
 
 /**
