@@ -1,0 +1,115 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+const rest = (path: string) => `/rest/V1/${path}`;
+
+interface Customer {
+  id: number;
+  token: string;
+}
+
+/** A customer of its own, so that parallel tests never share a wishlist or a cart. */
+async function registerCustomer(request: APIRequestContext): Promise<Customer> {
+  const configuration = await (
+    await request.get('/api/configuration.php?store=1&storecode=base')
+  ).json();
+  const integration = {
+    Authorization: `Bearer ${configuration.data.integration}`,
+    'Content-Type': 'application/json',
+  };
+  const email = `wishlist-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
+  const registered = await request.post(rest('customers'), {
+    headers: integration,
+    data: {
+      customer: {
+        email,
+        firstname: 'Wei',
+        lastname: 'Lim',
+        store_id: '3',
+        custom_attributes: [{ attribute_code: 'imobile', value: '98765432' }],
+      },
+      password: 'Wishlist123!',
+    },
+  });
+  expect(registered.status()).toBe(200);
+  const signedIn = await request.post(rest('integration/customer/token'), {
+    headers: integration,
+    data: { username: email, password: 'Wishlist123!' },
+  });
+  expect(signedIn.status()).toBe(200);
+  const token = (await signedIn.json()) as string;
+  const me = await request.get(rest('customers/me'), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { id: (await me.json()).id, token };
+}
+
+test('a product hearted on the home screen is put in the cart and removed from the wishlist', async ({
+  page,
+  request,
+}, testInfo) => {
+  const customer = await registerCustomer(request);
+  const storedWishlist = async () =>
+    (await (await request.get(`/api/wishlistlist.php?customer_id=${customer.id}`)).json()).data.map(
+      (item: { name: string }) => item.name,
+    );
+  const storedCart = async () => {
+    const reply = await request.get(
+      `/api/onloadcustomercart.php?customer_id=${customer.id}&store=english3`,
+    );
+    const summary = (await reply.json()) as {
+      data?: { items?: { sku: string; qty: number | string }[] };
+    };
+    return summary.data?.items?.map((line) => [line.sku, Number(line.qty)]);
+  };
+
+  // Signed in as the app itself would have left it: the stored session holds the token alone.
+  await page.goto('/');
+  await page.evaluate(
+    (token) => localStorage.setItem('fendrilo.customer', JSON.stringify({ token })),
+    customer.token,
+  );
+  const restored = page.waitForResponse((reply) =>
+    reply.url().includes('/api/wishlistlist.php?customer_id='),
+  );
+  await page.reload();
+  await restored;
+
+  const home = page.locator('app-home');
+  const tile = home.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  await tile.getByRole('button', { name: 'Add to wishlist' }).click();
+  await expect(page.locator('ion-toast')).toHaveText(/Fresh Milk 1L Added to your wishlist/);
+  await expect(tile.getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
+  expect(await storedWishlist()).toEqual(['Fresh Milk 1L']);
+
+  // The account hub's "My Wishlist" card opens the screen.
+  await home.getByRole('button', { name: 'Account' }).click();
+  const card = page.locator('app-account section').filter({ hasText: 'My Wishlist' });
+  await card.getByText('View', { exact: true }).click();
+
+  const wishlist = page.locator('app-wishlist');
+  await expect(wishlist.locator('ion-title')).toHaveText('My Wishlist');
+  const row = wishlist.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  await expect(row).toBeVisible();
+  await expect(row.locator('.heart')).toHaveCount(0);
+
+  await row.getByRole('button', { name: 'Add To Cart' }).click();
+  await expect(row.locator('.qty')).toHaveText('1');
+  await expect(wishlist.locator('app-header-buttons .count')).toHaveText('1');
+  expect(await storedCart()).toEqual([['FDL-111', 1]]);
+
+  // "+" goes out at once, without the tiles' pause.
+  await row.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(row.locator('.qty')).toHaveText('2');
+  expect(await storedCart()).toEqual([['FDL-111', 2]]);
+
+  const shot = testInfo.outputPath('wishlist-screen.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('wishlist-screen', { path: shot, contentType: 'image/png' });
+
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await expect(wishlist.locator('app-product-tile')).toHaveCount(0);
+  await expect(wishlist.getByText('No Products Available.')).toBeVisible();
+  expect(await storedWishlist()).toEqual([]);
+  // Removing it from the wishlist leaves the cart as it was.
+  expect(await storedCart()).toEqual([['FDL-111', 2]]);
+});

@@ -1,0 +1,237 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import { CartService } from '../../services/cart.service';
+import { ConfigService, wholeNumber } from '../../services/config.service';
+import { CartItemReply } from '../../services/records/cart';
+import { OptionValue, ProductSummary } from '../../services/records/catalog';
+import { Id } from '../../services/records/common';
+import { WishlistItem } from '../../services/records/customer';
+import { Alerts, FALLBACK_MESSAGE, failureMessage, messageOf } from '../../shared/alerts';
+import { ignore } from '../../shared/diagnostics';
+import { CartFailureReaction } from '../../shared/failure-reactions';
+import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
+import { ProductTile } from '../../shared/product-tile/product-tile';
+import { TileActions, TileState } from '../../shared/product-tile/tile-state';
+import { addRequest, firstOptionValue, tileKey } from '../../shared/product-tile/tile-rules';
+
+/** A wishlist item as a tile shows it; `id` stays the wishlist item id. */
+export type WishlistRow = ProductSummary & WishlistItem;
+
+export const SELECT_LABEL = 'Select Available Options';
+export const ADD_LABEL = 'Add To Cart';
+export const LOAD_FAILED_MESSAGE = 'Unable to retrieve wishlist';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The items of a wishlist reply; anything but a list of records counts as an empty wishlist. */
+export function wishlistItems(data: unknown): WishlistItem[] {
+  return Array.isArray(data) ? data.filter((item): item is WishlistItem => isRecord(item)) : [];
+}
+
+function tileRow(item: WishlistItem): WishlistRow {
+  return {
+    ...item,
+    sku: item.sku ?? '',
+    name: item.name ?? '',
+    price: item.price ?? '',
+    options: item.options as ProductSummary['options'],
+  };
+}
+
+function hasItemId(
+  reply: CartItemReply | null | undefined,
+): reply is CartItemReply & { item_id: Id } {
+  return isRecord(reply) && reply.item_id != null && reply.item_id !== '';
+}
+
+/**
+ * The signed-in customer's wishlist as product rows. Unlike the other tile screens, every cart
+ * change is sent at once and followed by a cart reload, and the heart gives way to "Remove".
+ */
+@Component({
+  selector: 'app-wishlist',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    HeaderButtons,
+    ProductTile,
+  ],
+  templateUrl: './wishlist.page.html',
+  styleUrl: './wishlist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WishlistPage {
+  protected readonly config = inject(ConfigService);
+  private readonly account = inject(AccountService);
+  private readonly cart = inject(CartService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly cartFailure = inject(CartFailureReaction);
+
+  readonly products = signal<WishlistItem[]>([]);
+  readonly loaded = signal(false);
+  /** `opt` keyed by product id; `counterclick` and `wishlishclick` by wishlist item id. */
+  readonly state = new TileState();
+
+  protected readonly rows = computed(() => this.products().map(tileRow));
+  protected readonly selectLabel = SELECT_LABEL;
+  protected readonly addLabel = ADD_LABEL;
+
+  /** What the rows' controls call; the rows never show a heart. */
+  protected readonly actions: TileActions = {
+    state: this.state,
+    productdetails: (productId) => this.productdetails(productId),
+    addToCart: (product, chosen) => this.addToCart(product as WishlistRow, chosen),
+    incrementcart: (product) => this.incrementcart(product as WishlistRow),
+    decrementcart: (product) => this.decrementcart(product as WishlistRow),
+    addtowishlist: () => undefined,
+    removefromwishlist: () => undefined,
+  };
+
+  constructor() {
+    this.getwishlist();
+  }
+
+  getwishlist(): void {
+    this.account.getcustomerwishlist(this.customerId()).then(
+      (reply) => {
+        if (reply?.status !== 'success') {
+          this.alerts.error(LOAD_FAILED_MESSAGE).catch(ignore);
+          return;
+        }
+        const items = wishlistItems(reply.data);
+        for (const item of items) {
+          const first = firstOptionValue(tileRow(item));
+          if (first) this.state.opt.set(item.productid, first);
+        }
+        this.products.set(items);
+        this.loaded.set(true);
+      },
+      () => this.alerts.error(FALLBACK_MESSAGE).catch(ignore),
+    );
+  }
+
+  productdetails(productId: Id): void {
+    this.navigation.push('ProductviewPage', productId).catch(ignore);
+  }
+
+  addToCart(row: WishlistRow, chosen?: OptionValue): void {
+    const key = tileKey(row, chosen, row.productid);
+    this.state.setBusy(this.state.counterclick, row.id, true);
+    this.cart.addtocart(addRequest(row, chosen)).then(
+      (reply) => {
+        if (!hasItemId(reply)) {
+          this.state.setBusy(this.state.counterclick, row.id, false);
+          return;
+        }
+        this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
+        const count = this.config.count ?? 0;
+        this.config.count = count > 0 ? count + 1 : 1;
+        this.state.setBusy(this.state.counterclick, row.id, false);
+        this.reloadCart();
+      },
+      (failure: unknown) => {
+        this.state.setBusy(this.state.counterclick, row.id, false);
+        this.alerts.error(failureMessage(failure)).catch(ignore);
+      },
+    );
+  }
+
+  incrementcart(row: WishlistRow): void {
+    this.step(row, +1);
+  }
+
+  decrementcart(row: WishlistRow): void {
+    this.step(row, -1);
+  }
+
+  /** Sends a quantity at once; the map is written only from the reply. */
+  updateQty(row: WishlistRow, quantity: number, itemId: Id | undefined): void {
+    if (itemId == null) {
+      // No cart line is known at this quantity: a request would name no line, so take the
+      // store's cart instead.
+      this.reloadCart();
+      return;
+    }
+    // The key of the value the tap was for, even if another value is chosen meanwhile.
+    const key = this.keyOf(row);
+    this.state.setBusy(this.state.counterclick, row.id, true);
+    this.cart.updatecart({ cartItem: { sku: row.sku, qty: quantity } }, itemId).then(
+      (reply) => {
+        this.state.setBusy(this.state.counterclick, row.id, false);
+        if (!hasItemId(reply)) return;
+        this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
+        this.reloadCart();
+      },
+      (failure: unknown) => {
+        this.state.setBusy(this.state.counterclick, row.id, false);
+        this.alerts.error(failureMessage(failure)).catch(ignore);
+      },
+    );
+  }
+
+  removefromwishlist(row: WishlistRow): void {
+    this.state.setBusy(this.state.wishlishclick, row.id, true);
+    this.account.removewishlist(row.id).then(
+      (reply) => {
+        this.state.setBusy(this.state.wishlishclick, row.id, false);
+        if (reply?.status !== 'success') {
+          this.alerts.error(messageOf(reply)).catch(ignore);
+          return;
+        }
+        // The service keeps its previous list when the reload answers no "success".
+        this.account
+          .getcustomerwishlist(this.customerId())
+          .then(() => this.products.set(wishlistItems(this.config.wishlist)), ignore);
+      },
+      (failure: unknown) => {
+        this.state.setBusy(this.state.wishlishclick, row.id, false);
+        this.cartFailure.react(failure).catch(ignore);
+      },
+    );
+  }
+
+  private step(row: WishlistRow, direction: 1 | -1): void {
+    const key = this.keyOf(row);
+    const map = this.config.cartItemsForAddToCart;
+    const quantity = map.quantity(key);
+    const itemId = map.itemId(key, quantity);
+    // "-" never goes below 1 here; the cart screen removes lines.
+    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
+    this.updateQty(row, next, itemId);
+  }
+
+  private keyOf(row: WishlistRow): string {
+    return tileKey(row, this.state.opt.get(row.productid), row.productid);
+  }
+
+  /** The on-load loader refreshes the count and the cart map; its outcome is not reported. */
+  private reloadCart(): void {
+    const values = this.config.values;
+    if (values.isLoggedIn) {
+      this.cart.getcustomercartonload(this.customerId()).catch(ignore);
+    } else {
+      this.cart.getguestcartonload(this.config.guestcartid ?? '').catch(ignore);
+    }
+  }
+
+  private customerId(): Id {
+    const customer = this.config.values.customer;
+    return 'id' in customer && customer.id != null ? customer.id : '';
+  }
+}
