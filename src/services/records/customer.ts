@@ -156,6 +156,32 @@ export interface OrderSearchResult {
 export interface OrderDetails {
   entity_id?: Id;
   increment_id?: string;
+  state?: string;
+  status?: string;
+  created_at?: string;
+  /** 1 (or "1") when the order has a tracking history. */
+  history?: Id;
+  /** HTML composed by the site. */
+  delivery_address?: string;
+  items?: OrderLine[];
+  delivery_date?: string;
+  delivery_time?: string;
+  instruction?: string;
+  pay_title?: string;
+  subtotal?: number | string;
+  shipping_amount?: number | string;
+  discount_amount?: number | string;
+  grand_total?: number | string;
+  [field: string]: unknown;
+}
+
+/** One line of an order's details. */
+export interface OrderLine {
+  name?: string;
+  options?: { title?: string; value?: string }[];
+  qty?: number | string;
+  price?: number | string;
+  row_total?: number | string;
   [field: string]: unknown;
 }
 
@@ -163,5 +189,12 @@ export interface OrderDetails {
 export interface OrderTracking {
   increment_id?: string;
   status?: string;
+  created_at?: string;
+  shipping_city?: Id;
+  /** The step times, as the site formats them; empty or missing until reached. */
+  order_placed?: string;
+  order_confirmed?: string;
+  order_despatched?: string;
+  order_delivered?: string;
   [field: string]: unknown;
 }

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo customer's past orders, their details and tracking, the content pages and the contact
+// form, opened from the side menu as a signed-in customer would.
+
+const menu = (page: Page) => page.locator('ion-menu');
+const topPage = (page: Page) => page.locator('ion-nav#qz-content > .ion-page').last();
+
+async function signInAsDemo(page: Page): Promise<void> {
+  const reply = await page.request.post('/rest/V1/integration/customer/token', {
+    data: { username: 'demo@fendrilo.sg', password: 'Demo1234!' },
+  });
+  expect(reply.status()).toBe(200);
+  const token: string = await reply.json();
+  await page.goto('/');
+  await page.evaluate(
+    (value) => localStorage.setItem('fendrilo.customer', value),
+    JSON.stringify({ token }),
+  );
+  await page.reload();
+}
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('app-home ion-menu-button').click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  await menu(page).locator('ion-item', { hasText: entry }).click();
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+}
+
+async function backHome(page: Page): Promise<void> {
+  while ((await page.locator('ion-nav#qz-content > .ion-page').count()) > 1) {
+    const count = await page.locator('ion-nav#qz-content > .ion-page').count();
+    await topPage(page).locator('ion-back-button').click();
+    await expect(page.locator('ion-nav#qz-content > .ion-page')).toHaveCount(count - 1);
+  }
+  await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
+}
+
+test('a signed-in customer opens an order, tracks it, reads the store pages and writes to support', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  const dialogs: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await signInAsDemo(page);
+  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+
+  // "My Orders": the two seeded orders, newest first.
+  await openFromMenu(page, 'My Orders');
+  const orders = page.locator('app-orderlist');
+  await expect(orders.locator('ion-title')).toHaveText('Orders');
+  const june = orders.locator('ion-card', { hasText: 'Jun 10, 2025' });
+  const may = orders.locator('ion-card', { hasText: 'May 20, 2025' });
+  await expect(june.locator('ion-badge')).toHaveText('PROCESSING');
+  await expect(may.locator('ion-badge')).toHaveText('COMPLETE');
+  await expect(june.locator('.amount')).toHaveText(/^SGD [\d,]+\.\d{2} {2}\( 2 Items\)$/);
+  const dates = await orders.locator('ion-card h2').allTextContents();
+  expect(dates.indexOf('Jun 10, 2025')).toBeLessThan(dates.indexOf('May 20, 2025'));
+  const number = (await june.locator('.number').textContent())!.replace('Order# ', '');
+
+  // Its details.
+  await june.click();
+  const details = page.locator('app-orderdetails');
+  await expect(details.locator('.summary h2')).toHaveText(`Order# ${number}`);
+  await expect(details.locator('.placed')).toHaveText('Placed on: Jun 10, 2025, 9:40:00 AM');
+  await expect(details.locator('.address .html')).toContainText('Blk 123 Tampines Street 11');
+  await expect(details.locator('.items .line')).toHaveCount(2);
+  await expect(details.locator('.by')).toHaveText('Delivery By : 2025-06-12 04:00 PM - 07:00 PM');
+  await expect(details.locator('.discount')).toContainText('-5.00');
+  await expect(details.locator('.shipping')).toHaveCount(0);
+
+  // Its tracking, in a modal over the details.
+  await details.locator('.history').click();
+  const track = page.locator('ion-modal app-ordertrack');
+  await expect(track.locator('ion-title')).toHaveText(`Track Order # ${number}`);
+  await expect(track.locator('.step h3')).toHaveText(['Ordered', 'Packed']);
+  await expect(track.locator('.estimate')).toContainText('Estimated Delivery');
+  await track.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(topPage(page)).toHaveJSProperty('localName', 'app-orderdetails');
+  await backHome(page);
+
+  // "About Us": the store's page, its markup shown and its script and handler dropped.
+  await openFromMenu(page, 'About Us');
+  const about = page.locator('app-about');
+  await expect(about.locator('ion-title')).toHaveText('About Fendrilo');
+  await expect(about.locator('.cms h2')).toHaveText('Fresh groceries, delivered across Singapore');
+  await expect(about.locator('.cms img')).toBeVisible();
+  await expect(about.locator('.cms script, .cms [onclick]')).toHaveCount(0);
+  await about.locator('.cms a', { hasText: 'support page' }).click();
+  await expect(topPage(page)).toHaveJSProperty('localName', 'app-about');
+  await backHome(page);
+
+  // "FAQ": content page 14 under the title "FAQ".
+  await openFromMenu(page, 'FAQ');
+  const terms = page.locator('app-terms');
+  await expect(terms.locator('ion-title')).toHaveText('FAQ');
+  await expect(terms.locator('.cms h2')).toHaveText('Frequently Asked Questions');
+  await backHome(page);
+  expect(consoleLines).not.toContain('about page loaded');
+  expect(dialogs).toEqual([]);
+
+  // "Customer Support": the form filled in for the customer, sent, and the store's reply.
+  await openFromMenu(page, 'Customer Support');
+  const contact = page.locator('app-contact');
+  await expect(contact.locator('.calling .entry')).toHaveText(['+65 6123 4567', '+65 9123 4567']);
+  await expect(contact.locator('.mailing a').first()).toHaveAttribute(
+    'href',
+    'mailto:support@fendrilo.sg?Subject=Contat%20Form',
+  );
+  await expect(contact.locator('ion-input[formcontrolname="name"] input')).toHaveValue('Mei Ling');
+  await expect(contact.locator('ion-input[formcontrolname="email"] input')).toHaveValue(
+    'demo@fendrilo.sg',
+  );
+  await contact.getByRole('button', { name: 'Submit' }).click();
+  await expect(contact.locator('.message')).toHaveText([
+    'Please enter a valid mobile.',
+    'Please enter a query to submit.',
+  ]);
+  await contact.locator('ion-input[formcontrolname="mobile"] input').fill('91234567');
+  await contact
+    .locator('ion-textarea[formcontrolname="query"] textarea')
+    .fill('When does my order arrive?');
+  await expect(contact.locator('.message')).toHaveCount(0);
+  await contact.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('success');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Thank you for contacting us. We will get back to you shortly.',
+  );
+  await expect(page.locator('app-contact')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
+});

@@ -1,0 +1,124 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import { ConfigService } from '../../services/config.service';
+import { Id } from '../../services/records/common';
+import { OrderDetails, OrderLine } from '../../services/records/customer';
+import { Alerts } from '../../shared/alerts';
+import { diagnostic, ignore } from '../../shared/diagnostics';
+import { amountOf, moneyText } from '../../shared/money';
+import { badgeColour, badgeText, equalsNumber, mediumDateTime } from '../orderlist/order-format';
+
+/** Whether a text field of the record holds something to show. */
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
+/** One past order: summary, address, lines, delivery information and payment summary. */
+@Component({
+  selector: 'app-orderdetails',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+  ],
+  templateUrl: './orderdetails.page.html',
+  styleUrl: './orderdetails.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderdetailsPage implements OnInit {
+  private readonly account = inject(AccountService);
+  private readonly config = inject(ConfigService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+
+  /** The order's entity id. */
+  readonly parameter = input<Id>();
+  readonly order = signal<OrderDetails | undefined>(undefined);
+
+  /** The body shows only for a record that names its order. */
+  protected readonly shown = computed(() => {
+    const order = this.order();
+    return order && filled(order.increment_id) ? order : undefined;
+  });
+  protected readonly hasDeliveryCard = computed(() => {
+    const order = this.shown();
+    return !!order && (filled(order.instruction) || filled(order.delivery_date));
+  });
+
+  protected readonly colour = badgeColour;
+  protected readonly badge = badgeText;
+  protected readonly placedOn = mediumDateTime;
+  protected readonly filled = filled;
+
+  ngOnInit(): void {
+    const id = this.parameter();
+    if (id !== undefined) this.getorderdetails(id);
+  }
+
+  getorderdetails(id: Id): void {
+    this.alerts
+      .whileLoading(() => this.account.orderdetails(id))
+      .then(
+        (reply) => {
+          if (reply && typeof reply === 'object') this.order.set(reply);
+        },
+        // Whatever the status, this screen only says that it could not load.
+        () => this.alerts.error(undefined),
+      )
+      .catch((failure: unknown) => diagnostic('error', failure));
+  }
+
+  openDeliveryModal(order: OrderDetails, event?: Event): void {
+    event?.stopPropagation();
+    this.navigation.openModal('OrdertrackPage', { id: order.entity_id }).catch(ignore);
+  }
+
+  protected hasHistory(order: OrderDetails): boolean {
+    return equalsNumber(order.history, 1);
+  }
+
+  /** An amount in the start-up configuration's currency, whatever the order was placed in. */
+  protected money(amount: unknown): string {
+    return moneyText(amount, this.config.values.currency);
+  }
+
+  protected lines(order: OrderDetails): OrderLine[] {
+    return Array.isArray(order.items) ? order.items.filter((line) => !!line) : [];
+  }
+
+  protected options(line: OrderLine): { title?: string; value?: string }[] {
+    return Array.isArray(line.options) ? line.options.filter((option) => !!option) : [];
+  }
+
+  protected above(amount: unknown): boolean {
+    return amountOf(amount) > 0;
+  }
+
+  protected below(amount: unknown): boolean {
+    return amountOf(amount) < 0;
+  }
+}

@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import { Id } from '../../services/records/common';
+import { OrderSearchResult, OrderSummary } from '../../services/records/customer';
+import { diagnostic, ignore } from '../../shared/diagnostics';
+import { Alerts } from '../../shared/alerts';
+import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { moneyText } from '../../shared/money';
+import { badgeColour, badgeText, equalsNumber, mediumDate } from './order-format';
+
+/** What the infinite scroll hands to its handler: the scroll, to end its loading state. */
+export interface InfiniteScrollEvent {
+  target: { complete(): Promise<void> | void };
+}
+
+function itemsOf(reply: OrderSearchResult): OrderSummary[] {
+  const items: unknown = reply.items;
+  return Array.isArray(items)
+    ? items.filter((item): item is OrderSummary => !!item && typeof item === 'object')
+    : [];
+}
+
+/** The signed-in customer's orders, newest first, ten at a time. */
+@Component({
+  selector: 'app-orderlist',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './orderlist.page.html',
+  styleUrl: './orderlist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderlistPage {
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly failureReaction = inject(StandardFailureReaction);
+
+  readonly orders = signal<OrderSummary[]>([]);
+  /** `total_count` of the first page; unset until it has answered. */
+  readonly orderCnt = signal<Id | undefined>(undefined);
+  readonly has_more_items = signal(true);
+  /** The first page has answered: the scroll waits for it. */
+  protected readonly loaded = signal(false);
+  readonly count = 10;
+  pagenum = 1;
+
+  protected readonly colour = badgeColour;
+  protected readonly badge = badgeText;
+  protected readonly date = mediumDate;
+
+  constructor() {
+    this.getorderlist();
+  }
+
+  /** The empty block shows only once the store has said that there are no orders. */
+  protected empty(): boolean {
+    const total = this.orderCnt();
+    return total !== undefined && equalsNumber(total, 0);
+  }
+
+  protected amount(order: OrderSummary): string {
+    return `${moneyText(order.grand_total, order.base_currency_code)}  ( ${order.total_item_count ?? ''} Items)`;
+  }
+
+  getorderlist(): void {
+    this.alerts
+      .whileLoading(() => this.account.orderlist(this.count, 1))
+      .then(
+        (reply) => {
+          if (!reply || typeof reply !== 'object') return;
+          const orders = itemsOf(reply);
+          this.orders.set(orders);
+          this.orderCnt.set(reply.total_count);
+          if (this.allShown(reply, orders.length)) this.has_more_items.set(false);
+          this.loaded.set(true);
+        },
+        (failure: unknown) => this.failureReaction.react(failure),
+      )
+      .catch((failure: unknown) => diagnostic('error', failure));
+  }
+
+  doInfinite(event: InfiniteScrollEvent): Promise<void> {
+    // Derived from what is shown, so a failed page is asked for again by the next scroll.
+    this.pagenum = Math.floor(this.orders().length / this.count) + 1;
+    return this.account.orderlist(this.count, this.pagenum).then(
+      (reply) => this.handleMore(event, reply),
+      () => this.endLoading(event),
+    );
+  }
+
+  handleMore(event: InfiniteScrollEvent, reply: OrderSearchResult): void {
+    this.endLoading(event);
+    if (!reply || typeof reply !== 'object') return;
+    const orders = [...this.orders(), ...itemsOf(reply)];
+    this.orders.set(orders);
+    if (this.allShown(reply, orders.length)) this.has_more_items.set(false);
+  }
+
+  vieworder(id: Id): void {
+    this.navigation.push('OrderdetailsPage', id).catch(ignore);
+  }
+
+  private allShown(reply: OrderSearchResult, shown: number): boolean {
+    return equalsNumber(reply.total_count, shown);
+  }
+
+  private endLoading(event: InfiniteScrollEvent): void {
+    Promise.resolve(event.target.complete()).catch(ignore);
+  }
+}

@@ -1,0 +1,104 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { AboutPage } from '../../pages/about/about.page';
+import { FaqPage } from '../../pages/faq/faq.page';
+import { PrivacypolicyPage } from '../../pages/privacypolicy/privacypolicy.page';
+import { TermsPage } from '../../pages/terms/terms.page';
+import { KuvraService } from '../../services/kuvra.service';
+import { CmsPage } from '../../services/records/catalog';
+import { Id } from '../../services/records/common';
+import { ServiceError } from '../../services/service-error';
+import { settle } from '../testing/tile-doubles';
+import { CmsContentPage } from './cms-content.page';
+
+const HOSTILE =
+  '<h2>Fresh</h2><p>Visit our <a href="#" onclick="window.ran = true">support page</a>.</p>' +
+  '<img src="https://shop.test/front.svg" onerror="window.ran = true" alt="Front">' +
+  '<script>window.ran = true</script>';
+
+describe('CmsContentPage', () => {
+  let fixture: ComponentFixture<CmsContentPage>;
+  let loadings: OverlayControllerDouble;
+  let toasts: OverlayControllerDouble;
+  const kuvraservice = { getcmspages: vi.fn<(id: Id) => Promise<CmsPage>>() };
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const body = () => element().querySelector('.cms')!;
+
+  async function open(page: Type<CmsContentPage>, reply: () => Promise<CmsPage>) {
+    kuvraservice.getcmspages.mockImplementationOnce(reply);
+    fixture = TestBed.createComponent(page);
+    await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    loadings = new OverlayControllerDouble();
+    toasts = new OverlayControllerDouble();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KuvraService, useValue: kuvraservice },
+        { provide: LoadingController, useValue: loadings },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: new OverlayControllerDouble() },
+      ],
+    });
+  });
+
+  it.each<[string, number, string, boolean, Type<CmsContentPage>]>([
+    ['AboutPage', 3, 'About Fendrilo', false, AboutPage],
+    ['TermsPage', 14, 'FAQ', false, TermsPage],
+    ['PrivacypolicyPage', 4, 'Privacy Policy', false, PrivacypolicyPage],
+    ['FaqPage', 11, 'Faq', true, FaqPage],
+  ])('%s shows content page %i under "%s"', async (_, id, title, centred, page) => {
+    await open(page, async () => ({ id, content: `<p>Page ${id}</p>` }));
+    expect(kuvraservice.getcmspages).toHaveBeenCalledExactlyOnceWith(id);
+    const heading = element().querySelector('ion-title .title')!;
+    expect(heading.textContent).toBe(title);
+    expect(heading.classList.contains('centred')).toBe(centred);
+    expect(body().innerHTML).toBe(`<p>Page ${id}</p>`);
+    expect(loadings.overlays.map(({ options, dismissed }) => [options.message, dismissed])).toEqual(
+      [['Please wait...', true]],
+    );
+  });
+
+  it('shows text, links and pictures of the HTML but none of its scripts or handlers', async () => {
+    await open(AboutPage, async () => ({ id: 3, content: HOSTILE }));
+    expect(body().querySelector('h2')!.textContent).toBe('Fresh');
+    expect(body().querySelector('a')!.textContent).toBe('support page');
+    expect(body().querySelector('img')!.getAttribute('src')).toBe('https://shop.test/front.svg');
+    expect(body().querySelector('script, [onclick], [onerror]')).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new ServiceError(401, { message: 'Expired' })), 1],
+    ['answers without content', async () => ({ id: 3 }) as CmsPage, 0],
+    ['answers an empty content', async () => ({ id: 3, content: '' }), 0],
+  ])('stays empty under its title when the load %s', async (_, reply, toastCount) => {
+    await open(AboutPage, reply);
+    expect(body().innerHTML).toBe('');
+    expect(element().querySelector('ion-back-button')).not.toBeNull();
+    expect(loadings.overlays[0].dismissed).toBe(true);
+    expect(toasts.presented()).toEqual(
+      Array(toastCount).fill({
+        message: 'Something went wrong. please try again',
+        duration: 3000,
+        position: 'bottom',
+      }),
+    );
+  });
+
+  it('fetches its content anew at every opening', async () => {
+    await open(TermsPage, async () => ({ id: 14, content: '<p>One</p>' }));
+    await open(TermsPage, async () => ({ id: 14, content: '<p>Two</p>' }));
+    expect(kuvraservice.getcmspages.mock.calls).toEqual([[14], [14]]);
+    expect(body().innerHTML).toBe('<p>Two</p>');
+  });
+});
