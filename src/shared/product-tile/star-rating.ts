@@ -25,7 +25,7 @@ const ICONS = { full: 'star', half: 'star-half', empty: 'star-outline' } as cons
     .stars {
       display: inline-flex;
       gap: 1px;
-      font-size: 14px;
+      font-size: var(--star-size, 14px);
       color: #f4a51c;
       line-height: 1;
     }

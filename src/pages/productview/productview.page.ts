@@ -1,0 +1,504 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { heart, shareSocialOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { PHOTO_VIEWER, SHARE_SHEET } from '../../platform';
+import { AccountService } from '../../services/account.service';
+import { CartService } from '../../services/cart.service';
+import { CatalogService } from '../../services/catalog.service';
+import { ConfigService, wholeNumber } from '../../services/config.service';
+import { KuvraService } from '../../services/kuvra.service';
+import { CartItemReply } from '../../services/records/cart';
+import {
+  DetailOption,
+  DetailOptionValue,
+  ProductDetail,
+  ProductReview,
+} from '../../services/records/catalog';
+import { Id } from '../../services/records/common';
+import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
+import { diagnostic, ignore } from '../../shared/diagnostics';
+import { CartFailureReaction } from '../../shared/failure-reactions';
+import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
+import { MoneyPipe } from '../../shared/money';
+import { StarRating } from '../../shared/product-tile/star-rating';
+import { flagIs, specialPrice } from '../../shared/product-tile/tile-rules';
+import { ProductImages } from './product-images';
+import {
+  addRequest,
+  attributeOf,
+  cartKey,
+  CustomChoice,
+  customOptionsOf,
+  DisplayRecord,
+  displayRecord,
+  hasOptions,
+  optionKey,
+  optionShape,
+  picturesOf,
+  plainKey,
+  stockLine,
+  valuesOf,
+} from './product-options';
+
+addIcons({ heart, 'share-social-outline': shareSocialOutline });
+
+/** How long the stepper waits after the last tap before the new quantity is sent. */
+export const QUANTITY_PAUSE_MS = 1000;
+
+/** The toast of a custom-options product added without a required choice. */
+export const REQUIRED_OPTIONS_TEXT = 'Please choose required Options';
+
+interface WaitingSend {
+  product: ProductDetail;
+  key: string;
+  quantity: number;
+  itemId: Id | undefined;
+}
+
+function hasItemId(reply: unknown): reply is CartItemReply & { item_id: Id } {
+  if (!reply || typeof reply !== 'object') return false;
+  const itemId = (reply as CartItemReply).item_id;
+  return itemId != null && itemId !== '';
+}
+
+/** Option values are the same entry when their value id and label agree. */
+export function sameValue(a: DetailOptionValue | null, b: DetailOptionValue | null): boolean {
+  if (!a || !b) return a === b;
+  return String(a.option_value) === String(b.option_value) && a.label === b.label;
+}
+
+/** The average of the first review, in percent, as whole stars from "0" to "5". */
+export function ratingStars(reviews: unknown): string {
+  const first: unknown = Array.isArray(reviews) ? reviews[0] : undefined;
+  const percent = Number((first as ProductReview | undefined)?.avg_rating_percent);
+  if (!Number.isFinite(percent)) return '0';
+  return String(Math.min(5, Math.max(0, Math.floor(percent / 20 + 0.5))));
+}
+
+/**
+ * The product screen: one product with its pictures, prices, stock, rating and options, its
+ * quantity in the cart, and the wishlist and cart controls. One busy flag and one quantity timer
+ * serve the whole screen.
+ */
+@Component({
+  selector: 'app-productview',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    HeaderButtons,
+    MoneyPipe,
+    StarRating,
+    ProductImages,
+  ],
+  templateUrl: './productview.page.html',
+  styleUrl: './productview.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductviewPage implements OnInit {
+  protected readonly config = inject(ConfigService);
+  protected readonly kuvraservice = inject(KuvraService);
+  private readonly catalog = inject(CatalogService);
+  private readonly cart = inject(CartService);
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(ToastController);
+  private readonly cartFailure = inject(CartFailureReaction);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+
+  /** The product id the screen was opened with. */
+  readonly parameter = input<Id>();
+
+  readonly product = signal<ProductDetail>({} as ProductDetail);
+  readonly optmultiselect = signal<Readonly<Record<string, CustomChoice>>>({});
+  readonly reviews = signal<ProductReview[]>([]);
+  readonly stars = [1, 2, 3, 4, 5];
+  readonly wishlishclick = signal(false);
+  readonly cartaddclick = signal(false);
+  globalTimeout?: ReturnType<typeof setTimeout>;
+  readonly optselect = signal<DisplayRecord | undefined>(undefined);
+  readonly kuvrarating = signal<string | undefined>(undefined);
+  private waiting?: WaitingSend;
+
+  protected readonly loaded = computed(() => {
+    const name = this.product().name;
+    return typeof name === 'string' && name !== '';
+  });
+  protected readonly shape = computed(() => optionShape(this.product()));
+  protected readonly withOptions = computed(() => hasOptions(this.product()));
+  /** What the name, pictures, prices and stock line come from; the product while none is chosen. */
+  protected readonly shown = computed(() => this.optselect() ?? this.product());
+
+  protected readonly brand = computed(() => {
+    const brand = this.product().brand;
+    return typeof brand === 'string' ? brand.trim() : '';
+  });
+  protected readonly pictures = computed(() => picturesOf(this.shown()));
+  protected readonly placeholder = computed(
+    () => this.kuvraservice.noimg ?? this.config.values.noimg ?? '',
+  );
+  protected readonly stock = computed(() => stockLine(this.shown()));
+  protected readonly price = computed(() => this.shown().price);
+  protected readonly special = computed(() => specialPrice(this.shown().special_price));
+  protected readonly description = computed(() => {
+    const text = this.product().description;
+    return typeof text === 'string' ? text.trim() : '';
+  });
+
+  protected readonly attribute = computed(() => attributeOf(this.product()));
+  protected readonly attributeValues = computed(() => valuesOf(this.attribute()));
+  protected readonly customOptions = computed(() => customOptionsOf(this.product()));
+
+  private readonly plain = computed(() => plainKey(this.product()));
+  private readonly optioned = computed(() => optionKey(this.product(), this.optselect()));
+  private readonly stepKey = computed(() => cartKey(this.product(), this.optselect()));
+  protected readonly inCartPlain = computed(
+    () => this.config.cartItemsForAddToCart.quantity(this.plain()) !== 0,
+  );
+  protected readonly inCartOption = computed(
+    () => this.config.cartItemsForAddToCart.quantity(this.optioned()) !== 0,
+  );
+  protected readonly quantity = computed(() =>
+    this.config.cartItemsForAddToCart.quantity(this.stepKey()),
+  );
+  private readonly productSalable = computed(() => flagIs(this.product().is_salable, 1));
+  private readonly shownSalable = computed(() => flagIs(this.optselect()?.is_salable, 1));
+
+  /** The attribute value's stepper: in the cart under its key, both sale flags set, quantity up. */
+  protected readonly attributeStepper = computed(
+    () => this.productSalable() && this.shownSalable() && this.quantity() > 0,
+  );
+  protected readonly plainStepper = computed(() => this.productSalable() && this.quantity() > 0);
+
+  protected readonly addEnabled = computed(() => {
+    if (!this.loaded() || this.cartaddclick() || !this.shownSalable()) return false;
+    return this.withOptions() ? !this.inCartOption() : !this.inCartPlain();
+  });
+  protected readonly goesToCart = computed(() => this.shape() === 'list' && this.inCartPlain());
+  protected readonly wishlistItem = computed(() =>
+    this.loaded() ? this.config.wishItemsForAddToCart.get(this.product().id) : undefined,
+  );
+  protected readonly compareValues = sameValue;
+
+  ngOnInit(): void {
+    const id = this.parameter();
+    if (id !== undefined) this.getproductdetails(id);
+  }
+
+  getproductdetails(productId: Id): void {
+    this.catalog.productdetails(productId).then(
+      (reply) => {
+        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+        this.product.set(reply);
+        this.optselect.set(displayRecord(reply));
+        this.productreviews(productId);
+      },
+      (failure: unknown) => {
+        diagnostic('error', failure);
+        this.alerts.error(FALLBACK_MESSAGE).catch(ignore);
+      },
+    );
+  }
+
+  productreviews(productId: Id): void {
+    this.catalog.productreviews(productId).then(
+      (reviews) => {
+        if (Array.isArray(reviews) && reviews.length > 0) {
+          this.reviews.set(reviews);
+          this.kuvrarating.set(ratingStars(reviews));
+        } else {
+          this.kuvrarating.set('0');
+        }
+      },
+      () => this.kuvrarating.set('0'),
+    );
+  }
+
+  /** A choice in the attribute select: that value is now what the screen shows. */
+  chooseValue(value: unknown): void {
+    const picked = this.attributeValues().find(
+      (entry) => entry === value || sameValue(entry, value as DetailOptionValue),
+    );
+    if (picked) this.optselect.set(picked);
+  }
+
+  /** A choice in the field of a custom option: a value of its select, or the text typed. */
+  chooseCustom(option: DetailOption, choice: unknown): void {
+    const key = String(option.option_id);
+    const picked =
+      typeof choice === 'string' || choice == null
+        ? String(choice ?? '')
+        : valuesOf(option).find(
+            (entry) => entry === choice || sameValue(entry, choice as DetailOptionValue),
+          );
+    if (picked === undefined) return;
+    this.optmultiselect.update((choices) => ({ ...choices, [key]: picked }));
+  }
+
+  protected customChoice(option: DetailOption): CustomChoice | undefined {
+    return this.optmultiselect()[String(option.option_id)];
+  }
+
+  protected typedText(option: DetailOption): string {
+    const choice = this.customChoice(option);
+    return typeof choice === 'string' ? choice : '';
+  }
+
+  protected isRequired(option: DetailOption): boolean {
+    return flagIs(option.is_required, 1);
+  }
+
+  addToCart(): void {
+    if (!this.loaded()) return;
+    const product = this.product();
+    if (this.goesToCart()) {
+      this.openPage('CartPage');
+      return;
+    }
+    this.cartaddclick.set(true);
+    const built = addRequest(product, this.optselect(), this.optmultiselect());
+    if ('missing' in built) {
+      this.middleToast(REQUIRED_OPTIONS_TEXT);
+      this.cartaddclick.set(false);
+      return;
+    }
+    const key = cartKey(product, this.optselect());
+    const shape = this.shape();
+    this.cart.addtocart(built.request).then(
+      (reply) => {
+        this.cartaddclick.set(false);
+        if (!hasItemId(reply)) return;
+        this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
+        const count = this.config.count ?? 0;
+        this.config.count = count > 0 ? count + 1 : 1;
+        if (shape === 'list') {
+          this.alerts.toast(`Successfully added ${product.name} to the basket`).catch(ignore);
+        }
+      },
+      (failure: unknown) => {
+        this.cartaddclick.set(false);
+        this.cartFailure.react(failure).catch(ignore);
+      },
+    );
+  }
+
+  incrementCart(product: ProductDetail): void {
+    this.step(product, +1);
+  }
+
+  decrementCart(product: ProductDetail): void {
+    this.step(product, -1);
+  }
+
+  /** Sends a quantity; the reply is recorded under the key the taps used. */
+  updateQty(product: ProductDetail, quantity: number, itemId: Id | undefined, key?: string): void {
+    const mapKey = key ?? cartKey(product, this.optselect());
+    if (itemId == null || itemId === '') {
+      // No cart line is known for this quantity: show what the store holds instead.
+      this.updateconfigcart();
+      return;
+    }
+    this.cartaddclick.set(true);
+    this.cart.updatecart({ cartItem: { sku: product.sku, qty: quantity } }, itemId).then(
+      (reply) => {
+        this.cartaddclick.set(false);
+        if (!hasItemId(reply)) return;
+        this.config.cartItemsForAddToCart.record(mapKey, wholeNumber(reply.qty), reply.item_id);
+      },
+      (failure: unknown) => {
+        this.cartaddclick.set(false);
+        this.cartFailure
+          .react(failure, { reloadCart: () => this.updateconfigcart() })
+          .catch(ignore);
+      },
+    );
+  }
+
+  /** Reloads the cart so the screen shows what the store holds; its outcome is not reported. */
+  updateconfigcart(): void {
+    const values = this.config.values;
+    if (values.isLoggedIn) {
+      this.cart.getcustomercartonload(this.customerId()).catch(ignore);
+    } else {
+      this.cart.getguestcartonload(this.config.guestcartid ?? '').catch(ignore);
+    }
+  }
+
+  addtowishlist(product: ProductDetail): void {
+    // Before the product has arrived there is nothing to keep.
+    if (!this.loaded()) return;
+    if (!this.config.values.isLoggedIn) {
+      this.openPage('LoginPage');
+      return;
+    }
+    this.wishlishclick.set(true);
+    this.account.addwishlist(product).then(
+      (reply) => {
+        if (reply?.status !== 'success') {
+          this.wishlishclick.set(false);
+          this.alerts.error(messageOf(reply)).catch(ignore);
+          return;
+        }
+        // The heart fills at once; it stays busy until the reload has brought the real item id,
+        // so no removal can go out with the product id in place of the item id.
+        const map = this.config.wishItemsForAddToCart;
+        map.set(product.id, product.id);
+        this.reloadWishlist(() => {
+          if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
+        });
+      },
+      (failure: unknown) => {
+        this.wishlishclick.set(false);
+        this.cartFailure.react(failure).catch(ignore);
+      },
+    );
+  }
+
+  removefromwishlist(product: ProductDetail, itemId: Id): void {
+    this.wishlishclick.set(true);
+    this.account.removewishlist(itemId).then(
+      (reply) => {
+        if (reply?.status !== 'success') {
+          this.wishlishclick.set(false);
+          this.alerts.error(messageOf(reply)).catch(ignore);
+          return;
+        }
+        const map = this.config.wishItemsForAddToCart;
+        this.reloadWishlist(() => {
+          // The store has removed it even when the reload brought no new list.
+          if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
+        });
+      },
+      (failure: unknown) => {
+        this.wishlishclick.set(false);
+        this.cartFailure.react(failure).catch(ignore);
+      },
+    );
+  }
+
+  /** Reloads the wishlist; `unchanged` runs when it did not rebuild the map. Busy ends after it. */
+  private reloadWishlist(unchanged: () => void): void {
+    const settled = (): void => {
+      unchanged();
+      this.wishlishclick.set(false);
+    };
+    this.account.getcustomerwishlist(this.customerId()).then(settled, settled);
+  }
+
+  share(): void {
+    const product = this.product();
+    const image = picturesOf(this.shown())[0] ?? '';
+    const name = String(product.name ?? '');
+    this.shareSheet
+      .share({ message: name, subject: name, image, link: String(product.url ?? '') })
+      .then(
+        () => diagnostic('Shared'),
+        (reason: unknown) => diagnostic('Not shared', reason),
+      );
+  }
+
+  showFull(image: string): void {
+    this.photoViewer.show(image).catch((failure: unknown) => diagnostic('error', failure));
+  }
+
+  openPage(name: string): void {
+    this.navigation.push(name).catch(ignore);
+  }
+
+  /** Opens the review form for a signed-in customer; no control calls it. */
+  addreview(product: ProductDetail): void {
+    if (this.config.values.isLoggedIn) {
+      this.navigation.openModal('ReviewPage', { product }).catch(ignore);
+    } else {
+      this.openPage('LoginPage');
+    }
+  }
+
+  /** Opens the gallery on the shown record's pictures; no control calls it. */
+  openImage(): void {
+    this.navigation
+      .openModal('ProductimagePage', { images: picturesOf(this.shown()) })
+      .catch(ignore);
+  }
+
+  /** Opens the category browser at the root; no control calls it. */
+  getSubCategory(): void {
+    this.navigation.push('CategoriesPage', this.config.rootcategoryid).catch(ignore);
+  }
+
+  private step(product: ProductDetail, direction: 1 | -1): void {
+    const key = cartKey(product, this.optselect());
+    const map = this.config.cartItemsForAddToCart;
+    const quantity = map.quantity(key);
+    const itemId = map.itemId(key, quantity);
+    // The screen never takes a product below 1; the cart screen removes lines.
+    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
+    map.setQuantity(key, next);
+    if (itemId != null) map.setItemId(key, next, itemId);
+
+    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
+    const earlier = this.waiting;
+    if (earlier && earlier.key !== key) {
+      // Another value's quantity is still waiting: send it now, or the map would keep a
+      // quantity the cart never got.
+      this.updateQty(earlier.product, earlier.quantity, earlier.itemId, earlier.key);
+    }
+    this.waiting = { product, key, quantity: next, itemId };
+    // Not stopped when the screen goes: the last quantity still reaches the cart.
+    this.globalTimeout = setTimeout(() => {
+      const due = this.waiting;
+      this.waiting = undefined;
+      this.globalTimeout = undefined;
+      if (due) this.updateQty(due.product, due.quantity, due.itemId, due.key);
+    }, QUANTITY_PAUSE_MS);
+  }
+
+  private middleToast(message: string): void {
+    this.toasts
+      .create({ message, duration: 3000, position: 'middle' })
+      .then((toast) => toast.present())
+      .catch((failure: unknown) => diagnostic('error', failure));
+  }
+
+  private customerId(): Id {
+    const customer = this.config.values.customer;
+    return 'id' in customer && customer.id != null ? customer.id : '';
+  }
+}
