@@ -29,24 +29,18 @@ import {
   NETWORK_STATUS,
   PLATFORM_INFO,
   PUSH_SERVICE,
-  SECURE_STORE,
   SHARE_SHEET,
   STATUS_BAR_AND_SPLASH,
   type PushMessage,
   type StoreIds,
 } from '../platform';
-import { CartService } from '../services/cart.service';
 import { ConfigService, WebsiteStoreRule, wholeNumber } from '../services/config.service';
-import { CUSTOMER_KEY, DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
+import { DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
 import type { VersionCheckReply } from '../services/records/common';
-import type {
-  DeliveryLocation,
-  StoredDeviceToken,
-  StoredGuestCart,
-} from '../services/records/session';
+import type { DeliveryLocation, StoredDeviceToken } from '../services/records/session';
 import { SETTINGS } from '../services/settings.token';
-import { Alerts } from '../shared/alerts';
 import { diagnostic, ignore, registerSecret } from '../shared/diagnostics';
+import { SignOut } from '../shared/sign-out';
 import { AppRestart } from './app-restart';
 import { NavigationService } from './navigation.service';
 import { MYSTORE_KEY } from './stored-keys';
@@ -88,9 +82,8 @@ export function optionalUpdate(mustUpdate: unknown): boolean {
 export class AppRoot implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly kuvraservice = inject(KuvraService);
-  private readonly cart = inject(CartService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(Alerts);
+  private readonly signOut = inject(SignOut);
   private readonly alertController = inject(AlertController);
   private readonly menu = inject(MenuController);
   private readonly appRestart = inject(AppRestart);
@@ -102,7 +95,6 @@ export class AppRoot implements AfterViewInit {
   private readonly appStore = inject(APP_STORE);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly secureStore = inject(SECURE_STORE);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly rootPage = 'HomePage';
@@ -251,44 +243,7 @@ export class AppRoot implements AfterViewInit {
 
   /** Signs the customer out behind a new guest cart; stops without a change when there is none. */
   async logout(): Promise<void> {
-    let id: number;
-    try {
-      id = await this.cart.createguestcart();
-    } catch {
-      return;
-    }
-    if (!(Number(id) > 0)) return;
-
-    const config = this.config;
-    config.values.isLoggedIn = false;
-    config.values.customer = {};
-    config.values.customertoken = '';
-    config.values.wishlist = {};
-    config.customercartid = 0;
-    config.updateCart([]);
-    config.updatewishlist([]);
-    config.guestcartid = id;
-
-    const guestCart: StoredGuestCart = { id };
-    this.store
-      .set(`${config.values.website.store_code}guestcart`, guestCart)
-      .catch(() => diagnostic('Data Store Failed'));
-    // Only once the stored session is gone is the customer really signed out on this phone.
-    this.secureStore.remove(CUSTOMER_KEY).then(
-      () => this.alerts.toast('Successfully logged out'),
-      (failure: unknown) => diagnostic('error', failure),
-    );
-    this.store
-      .get<StoredDeviceToken>(DEVICE_TOKEN_KEY)
-      .then((record) => {
-        const token = record?.token;
-        if (typeof token === 'string' && token) return this.kuvraservice.setDeviceToken(token);
-        return undefined;
-      })
-      .catch(ignore);
-    this.kuvraservice.disconnect().catch(ignore);
-    this.kuvraservice.disconnectfb().catch(ignore);
-    await this.navigation.setRoot('HomePage');
+    await this.signOut.logout();
   }
 
   share(): void {

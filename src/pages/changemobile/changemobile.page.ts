@@ -1,0 +1,153 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import { ConfigService } from '../../services/config.service';
+import { KuvraService } from '../../services/kuvra.service';
+import type { SiteReply } from '../../services/records/common';
+import type { CustomerWrite, OtpRequest } from '../../services/records/customer';
+import { Alerts, messageOf } from '../../shared/alerts';
+import { currentMobile, isCustomerRecord } from '../../shared/customer-record';
+import { ignore } from '../../shared/diagnostics';
+import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { editedAndSubmitted, exactLength, marked } from '../../shared/form-rules';
+
+/** Whether the store asks for a one-time password: 1 as a number or as its text. */
+export function asksForOtp(register_with_otp: unknown): boolean {
+  return register_with_otp === 1 || register_with_otp === '1';
+}
+
+/**
+ * A new mobile number for the customer record. With one-time passwords on, the site first sends
+ * a code to the new number and `OtpPage` saves the number once the code is verified.
+ */
+@Component({
+  selector: 'app-changemobile',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './changemobile.page.html',
+  styleUrl: './changemobile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChangemobilePage {
+  protected readonly config = inject(ConfigService);
+  private readonly kuvraservice = inject(KuvraService);
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly failures = inject(StandardFailureReaction);
+
+  /** Read once, when the page is made. */
+  private readonly current = currentMobile(this.config.values.customer);
+
+  readonly cmobileForm = new FormGroup({
+    imobile: new FormControl(this.current ?? '', {
+      nonNullable: true,
+      validators: [Validators.required, exactLength(this.config.mobile_digits)],
+    }),
+  });
+
+  readonly submitAttempt = signal(false);
+
+  protected marked(): boolean {
+    return marked(this.cmobileForm.controls.imobile, this.submitAttempt());
+  }
+
+  protected message(): boolean {
+    return editedAndSubmitted(this.cmobileForm.controls.imobile, this.submitAttempt());
+  }
+
+  async update(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.cmobileForm.invalid) return;
+    const mobile = this.newNumber();
+    if (this.current !== undefined && mobile === this.current) {
+      await this.alerts.error('Mobile Number not changed');
+      return;
+    }
+    if (asksForOtp(this.kuvraservice.register_with_otp)) await this.sendOTP();
+    else await this.updateMobile();
+  }
+
+  /** Asks the site for the first code, then hands the record to `OtpPage`. */
+  async sendOTP(): Promise<void> {
+    const request: OtpRequest = {
+      imobile: this.newNumber(),
+      otptype: 'update',
+      resendotp: 0,
+      oldmobile: '0',
+      medium: 'api',
+      request: 'update_otp',
+      customer_id: this.config.values.customer.id,
+    };
+    let reply: SiteReply;
+    try {
+      reply = await this.alerts.whileLoading(() => this.account.sendOTP(request), 'Please wait');
+    } catch {
+      await this.alerts.error('Unable to send OTP.Please try again later');
+      return;
+    }
+    if (reply?.status !== 'success') {
+      await this.alerts.error(messageOf(reply));
+      return;
+    }
+    await this.navigation.push('OtpPage', { updatedata: this.record() });
+  }
+
+  /** Saves the number at once. */
+  async updateMobile(): Promise<void> {
+    const write = this.record();
+    let answer: unknown;
+    try {
+      answer = await this.alerts.whileLoading(() => this.account.customerupdate(write));
+    } catch (failure) {
+      await this.failures.react(failure);
+      return;
+    }
+    if (!isCustomerRecord(answer)) {
+      await this.alerts.error(messageOf(answer));
+      return;
+    }
+    this.config.values.customer = answer;
+    this.alerts.toast('Successfully Updated').catch(ignore);
+    this.config.customerchanges();
+    await this.navigation.pop();
+  }
+
+  private newNumber(): string {
+    return String(this.cmobileForm.controls.imobile.value);
+  }
+
+  /** What both ways save: the names and address as held, and only the new number. */
+  private record(): CustomerWrite {
+    const customer = this.config.values.customer;
+    return {
+      customer: {
+        email: customer.email,
+        firstname: customer.firstname,
+        lastname: customer.lastname,
+        website_id: 1,
+        custom_attributes: [{ attribute_code: 'imobile', value: this.newNumber() }],
+      },
+    };
+  }
+}

@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import type { PasswordChangeRequest } from '../../services/records/customer';
+import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
+import { ignore } from '../../shared/diagnostics';
+import { editedAndSubmitted } from '../../shared/form-rules';
+
+/** The fixed text of a failed change whose body carried no message. */
+export const CHANGE_FAILED_MESSAGE = 'Something went wrong. Please try again after sometime';
+
+/** The confirmation must repeat the form's new password, character for character. */
+export class ConfirmPasswordValidator {
+  static isValid(control: AbstractControl): ValidationErrors | null {
+    const password: unknown = control.parent?.get('password')?.value;
+    return control.value === password ? null : { 'Passwords not match': true };
+  }
+}
+
+type Field = 'current_password' | 'password' | 'confirm_password';
+
+/** A new password for the signed-in customer; the session and its token stay as they are. */
+@Component({
+  selector: 'app-changepassword',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './changepassword.page.html',
+  styleUrl: './changepassword.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChangepasswordPage {
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+
+  readonly cpswdForm = new FormGroup({
+    current_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6), Validators.maxLength(30)],
+    }),
+    confirm_password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, ConfirmPasswordValidator.isValid],
+    }),
+  });
+
+  readonly submitAttempt = signal(false);
+
+  constructor() {
+    // A change of the new password re-checks the confirmation.
+    const confirm = this.cpswdForm.controls.confirm_password;
+    const watch = this.cpswdForm.controls.password.valueChanges.subscribe(() =>
+      confirm.updateValueAndValidity(),
+    );
+    inject(DestroyRef).onDestroy(() => watch.unsubscribe());
+  }
+
+  /** The field is marked and its message shows. */
+  protected shows(field: Field): boolean {
+    return editedAndSubmitted(this.cpswdForm.controls[field], this.submitAttempt());
+  }
+
+  async update(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.cpswdForm.invalid) return;
+    const { current_password, password } = this.cpswdForm.getRawValue();
+    const customerdata: PasswordChangeRequest = {
+      currentPassword: current_password,
+      newPassword: password,
+    };
+    let answer: unknown;
+    try {
+      answer = await this.alerts.whileLoading(() => this.account.updatepassword(customerdata));
+    } catch (failure) {
+      // The store's words for a wrong current password come as a 401; it ends no sign-in here.
+      await this.alerts.error(failureMessage(failure) ?? CHANGE_FAILED_MESSAGE);
+      return;
+    }
+    if (answer !== true) {
+      await this.alerts.error(messageOf(answer));
+      return;
+    }
+    this.alerts.toast('Password updated successfully').catch(ignore);
+    await this.navigation.pop();
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import { ConfigService } from '../../services/config.service';
+import type { CustomerWrite } from '../../services/records/customer';
+import { Alerts, messageOf } from '../../shared/alerts';
+import { currentMobile, isCustomerRecord } from '../../shared/customer-record';
+import { ignore } from '../../shared/diagnostics';
+import { EmailValidator } from '../../shared/email-validator';
+import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { editedAndSubmitted, exactLength, FIRST_NAME_RULES, marked } from '../../shared/form-rules';
+
+type NameField = 'firstname' | 'lastname';
+
+/**
+ * The customer's first and last name. The update rewrites the e-mail address and the mobile
+ * number with their current values, which the form checks too.
+ */
+@Component({
+  selector: 'app-profile',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilePage {
+  private readonly config = inject(ConfigService);
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly failures = inject(StandardFailureReaction);
+
+  private readonly mobile = currentMobile(this.config.values.customer);
+
+  readonly profileForm = new FormGroup({
+    firstname: new FormControl(this.config.values.customer.firstname ?? '', {
+      nonNullable: true,
+      validators: FIRST_NAME_RULES,
+    }),
+    lastname: new FormControl(this.config.values.customer.lastname ?? '', {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+    email: new FormControl(this.config.values.customer.email ?? '', {
+      nonNullable: true,
+      validators: [Validators.required, EmailValidator.isValid],
+    }),
+    // A customer from a social sign-in may have no number; the name change stays open to them.
+    imobile: new FormControl(this.mobile ?? '', {
+      nonNullable: true,
+      validators:
+        this.mobile === undefined
+          ? []
+          : [Validators.required, exactLength(this.config.mobile_digits)],
+    }),
+  });
+
+  readonly submitAttempt = signal(false);
+
+  protected marked(field: NameField): boolean {
+    return marked(this.profileForm.controls[field], this.submitAttempt());
+  }
+
+  protected message(field: NameField): boolean {
+    return editedAndSubmitted(this.profileForm.controls[field], this.submitAttempt());
+  }
+
+  async update(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.profileForm.invalid) return;
+    const { email, firstname, lastname, imobile } = this.profileForm.getRawValue();
+    const write: CustomerWrite = {
+      customer: {
+        email,
+        firstname,
+        lastname,
+        website_id: 1,
+        ...(this.mobile === undefined
+          ? {}
+          : { custom_attributes: [{ attribute_code: 'imobile', value: imobile }] }),
+      },
+    };
+    let answer: unknown;
+    try {
+      answer = await this.alerts.whileLoading(() => this.account.customerupdate(write));
+    } catch (failure) {
+      await this.failures.react(failure);
+      return;
+    }
+    if (!isCustomerRecord(answer)) {
+      await this.alerts.error(messageOf(answer));
+      return;
+    }
+    this.config.values.customer = answer;
+    this.alerts.toast('Successfully Updated').catch(ignore);
+    this.config.customerchanges();
+    await this.navigation.pop();
+  }
+}

@@ -1,0 +1,85 @@
+import { inject, Injectable } from '@angular/core';
+import { NavigationService } from '../app/navigation.service';
+import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
+import { CartService, guestCartKey } from '../services/cart.service';
+import { ConfigService } from '../services/config.service';
+import { CUSTOMER_KEY, DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
+import type { StoredDeviceToken, StoredGuestCart } from '../services/records/session';
+import { Alerts } from './alerts';
+import { diagnostic, ignore } from './diagnostics';
+
+/** Runs the first part of the log-out, e.g. under a loading overlay; passes its outcome on. */
+export type SignOutCover = (step: () => Promise<boolean>) => Promise<boolean>;
+
+const uncovered: SignOutCover = (step) => step();
+
+/**
+ * The full log-out of the side menu and the account hub: a new guest cart first, and only once
+ * the store gave one, the session becomes a guest's and the phone forgets the customer.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignOut {
+  private readonly config = inject(ConfigService);
+  private readonly kuvraservice = inject(KuvraService);
+  private readonly cart = inject(CartService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly secureStore = inject(SECURE_STORE);
+
+  /**
+   * Resolves with true once `HomePage` is the root, with false when no new guest cart came (then
+   * nothing changed). `cover` wraps the guest cart request and the clearing of the session.
+   */
+  async logout(cover: SignOutCover = uncovered): Promise<boolean> {
+    if (!(await cover(() => this.becomeGuest()))) return false;
+    this.forgetCustomer();
+    await this.navigation.setRoot('HomePage');
+    return true;
+  }
+
+  private async becomeGuest(): Promise<boolean> {
+    let id: number;
+    try {
+      id = await this.cart.createguestcart();
+    } catch {
+      return false;
+    }
+    if (!(Number(id) > 0)) return false;
+
+    const config = this.config;
+    config.values.isLoggedIn = false;
+    config.values.customer = {};
+    config.values.customertoken = '';
+    config.values.wishlist = {};
+    config.customercartid = 0;
+    config.updateCart([]);
+    config.updatewishlist([]);
+    config.guestcartid = id;
+
+    const guestCart: StoredGuestCart = { id };
+    this.store
+      .set(guestCartKey(config.values.website.store_code), guestCart)
+      .catch(() => diagnostic('Data Store Failed'));
+    return true;
+  }
+
+  /** Started one after the other; none is waited for. */
+  private forgetCustomer(): void {
+    // Only once the stored session is gone is the customer really signed out on this phone.
+    this.secureStore.remove(CUSTOMER_KEY).then(
+      () => this.alerts.toast('Successfully logged out'),
+      (failure: unknown) => diagnostic('error', failure),
+    );
+    this.store
+      .get<StoredDeviceToken>(DEVICE_TOKEN_KEY)
+      .then((record) => {
+        const token = record?.token;
+        if (typeof token === 'string' && token) return this.kuvraservice.setDeviceToken(token);
+        return undefined;
+      })
+      .catch(ignore);
+    this.kuvraservice.disconnect().catch(ignore);
+    this.kuvraservice.disconnectfb().catch(ignore);
+  }
+}
