@@ -1,0 +1,208 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { EntryContext } from '../../app/navigation.service';
+import { NavigationService } from '../../app/navigation.service';
+import { AccountService } from '../../services/account.service';
+import { ConfigService, wholeNumber } from '../../services/config.service';
+import { reactiveRecord } from '../../services/reactive-fields';
+import type { Customer, CustomerWrite, SignInRequest } from '../../services/records/customer';
+import { isRecord } from '../../services/store-client';
+import { Alerts, messageOf } from '../../shared/alerts';
+import { ignore } from '../../shared/diagnostics';
+import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
+import {
+  OTP_NOT_SENT,
+  OTP_NOT_VERIFIED,
+  type OtpKind,
+  otpSendRequest,
+  otpVerifyRequest,
+} from './otp-request';
+
+/** What the code screen is opened with: a registration to create, or a customer update. */
+export interface OtpPageParameter {
+  createdata?: CustomerWrite;
+  updatedata?: CustomerWrite;
+}
+
+/** How many new codes the shopper may ask for on one visit. */
+export const MAX_RESENDS = 2;
+export const OTP_SENT = 'OTP sent successfully';
+export const UPDATED = 'Successfully Updated';
+
+const hasCustomer = (write: unknown): write is CustomerWrite =>
+  isRecord(write) && isRecord(write['customer']);
+
+/** The buttons under the code field. */
+export type OtpButtons = 'resend' | 'both' | 'continue';
+
+/**
+ * The one-time-password screen: the shopper types the code sent to the mobile number; once the
+ * site accepts it, the page creates the registered customer and signs in, or saves the changed
+ * mobile number.
+ */
+@Component({
+  selector: 'app-otp',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './otp.page.html',
+  styleUrl: './otp.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OtpPage {
+  /** Opened with exactly one of its records; a parameter holding neither has nothing to verify. */
+  static canEnter({ parameter }: EntryContext): boolean {
+    const given = isRecord(parameter) ? parameter : {};
+    return hasCustomer(given['createdata']) || hasCustomer(given['updatedata']);
+  }
+
+  private readonly config = inject(ConfigService);
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly overlays = inject(LoadingOverlays);
+  private readonly completion = inject(SignInCompletion);
+  private readonly failures = inject(StandardFailureReaction);
+
+  readonly parameter = input<OtpPageParameter>();
+
+  /** The registration wins when both records were given. */
+  readonly otptype = computed<OtpKind>(() =>
+    hasCustomer(this.parameter()?.createdata) ? 'register' : 'update',
+  );
+  readonly customer = computed<CustomerWrite>(
+    () =>
+      (this.otptype() === 'register'
+        ? this.parameter()?.createdata
+        : this.parameter()?.updatedata) ?? { customer: {} },
+  );
+  /** The code as typed. */
+  readonly otp = reactiveRecord({ code: '' });
+  readonly resendOtp = signal(0);
+  /** The sign-in after the registration; never written anywhere. */
+  private logindata?: SignInRequest;
+
+  readonly buttons = computed<OtpButtons>(() => {
+    if (this.resendOtp() >= MAX_RESENDS) return 'continue';
+    return this.otp.code === '' ? 'resend' : 'both';
+  });
+
+  /** The number every request carries: the first custom attribute, the "imobile" pair. */
+  private mobile(): string {
+    const attributes = this.customer().customer.custom_attributes;
+    const value = Array.isArray(attributes) ? attributes[0]?.value : undefined;
+    return value == null ? '' : String(value);
+  }
+
+  typed(value: string | null | undefined): void {
+    this.otp.code = value ?? '';
+  }
+
+  async resendOTP(): Promise<void> {
+    // A resend whose request fails still counts.
+    const count = this.resendOtp() + 1;
+    this.resendOtp.set(count);
+    const write = this.customer();
+    const request = otpSendRequest(this.otptype(), this.mobile(), count, {
+      email: write.customer.email,
+      customer_id: (this.config.values.customer as Partial<Customer>).id,
+    });
+    return this.sendOTP(request);
+  }
+
+  async sendOTP(request: ReturnType<typeof otpSendRequest>): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.alerts.whileLoading(() => this.account.sendOTP(request), 'Please wait');
+    } catch {
+      await this.alerts.error(OTP_NOT_SENT);
+      return;
+    }
+    if (isRecord(reply) && reply['status'] === 'success') await this.alerts.toast(OTP_SENT);
+    else await this.alerts.error(messageOf(reply));
+  }
+
+  async verifyOTP(): Promise<void> {
+    const request = otpVerifyRequest(this.otptype(), this.mobile(), this.otp.code);
+    let reply: unknown;
+    try {
+      reply = await this.alerts.whileLoading(() => this.account.verifyOTP(request), 'Please wait');
+    } catch {
+      await this.alerts.error(OTP_NOT_VERIFIED);
+      return;
+    }
+    if (!isRecord(reply) || reply['status'] !== 'success') {
+      await this.alerts.error(messageOf(reply));
+      return;
+    }
+    if (this.otptype() === 'register') await this.register();
+    else await this.updateMobile();
+  }
+
+  /** Creates the customer, signs in with the new account and completes the sign-in. */
+  async register(): Promise<void> {
+    const write = this.customer();
+    const overlay = this.overlays.open();
+    let created: unknown;
+    try {
+      created = await this.account.register(write);
+    } catch (failure) {
+      overlay.close();
+      await this.failures.react(failure, { registration: true });
+      return;
+    }
+    if (!isRecord(created) || wholeNumber(created['id']) <= 0) {
+      overlay.close();
+      await this.alerts.error(messageOf(created));
+      return;
+    }
+    this.config.values.customer = created as Customer;
+    this.logindata = { username: write.customer.email ?? '', password: write.password ?? '' };
+    let token: string;
+    try {
+      token = await this.account.login(this.logindata);
+    } catch {
+      await this.completion.registrationSignInFailed(overlay);
+      return;
+    }
+    await this.completion.complete(token, 'otp-registration', overlay);
+  }
+
+  /** Saves the new mobile number and returns below the mobile-number screen. */
+  async updateMobile(): Promise<void> {
+    let updated: unknown;
+    try {
+      updated = await this.alerts.whileLoading(() => this.account.customerupdate(this.customer()));
+    } catch (failure) {
+      await this.failures.react(failure);
+      return;
+    }
+    if (!isRecord(updated) || wholeNumber(updated['id']) <= 0) {
+      await this.alerts.error(messageOf(updated));
+      return;
+    }
+    this.config.values.customer = updated as Customer;
+    this.alerts.toast(UPDATED).catch(ignore);
+    this.config.customerchanges();
+    // This page and the mobile-number screen beneath it.
+    await this.navigation.pop();
+    await this.navigation.pop();
+  }
+}
