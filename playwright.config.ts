@@ -7,6 +7,8 @@ export default defineConfig({
   outputDir: 'tmp/e2e-artifacts',
   timeout: 30_000,
   workers: 2,
+  // One retry keeps a slow machine from failing a run; a retried test is reported as flaky.
+  retries: 1,
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -35,50 +35,144 @@ function page(name: string, marks: PageMarks = {}): PageLink {
 
 /** Every page of the app, each loaded on first use. Add a page's loader here once it is built. */
 export const PAGE_TABLE: readonly PageLink[] = [
-  page('AboutPage'),
-  page('AccountPage', { signedIn: true }),
-  page('AddresslistPage'),
-  page('BillingaddressPage'),
-  page('BrandsPage'),
-  page('CategoriesPage'),
-  page('ChangeemailPage', { signedIn: true }),
-  page('ChangemobilePage'),
-  page('ChangepasswordPage'),
-  page('ContactPage'),
-  page('FaqPage'),
-  page('FilterPage'),
-  page('ForgotpasswordPage'),
-  page('NotificationsPage'),
+  page('AboutPage', {
+    load: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  }),
+  page('AccountPage', {
+    signedIn: true,
+    load: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  }),
+  page('AddresslistPage', {
+    load: () => import('../pages/addresslist/addresslist.page').then((m) => m.AddresslistPage),
+  }),
+  page('BillingaddressPage', {
+    load: () =>
+      import('../pages/billingaddress/billingaddress.page').then((m) => m.BillingaddressPage),
+  }),
+  page('BrandsPage', {
+    load: () => import('../pages/brands/brands.page').then((m) => m.BrandsPage),
+  }),
+  page('CategoriesPage', {
+    load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  }),
+  page('ChangeemailPage', {
+    signedIn: true,
+    load: () => import('../pages/changeemail/changeemail.page').then((m) => m.ChangeemailPage),
+  }),
+  page('ChangemobilePage', {
+    load: () => import('../pages/changemobile/changemobile.page').then((m) => m.ChangemobilePage),
+  }),
+  page('ChangepasswordPage', {
+    load: () =>
+      import('../pages/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
+  }),
+  page('ContactPage', {
+    load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  }),
+  page('FaqPage', {
+    load: () => import('../pages/faq/faq.page').then((m) => m.FaqPage),
+  }),
+  page('FilterPage', {
+    load: () => import('../pages/filter/filter.page').then((m) => m.FilterPage),
+  }),
+  page('ForgotpasswordPage', {
+    load: () =>
+      import('../pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
+  }),
+  page('NotificationsPage', {
+    load: () =>
+      import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  }),
   page('OfflinePage', {
     load: () => import('../pages/offline/offline.page').then((m) => m.OfflinePage),
   }),
-  page('OrderdetailsPage', { signedIn: true, needsParameter: true }),
-  page('OrderlistPage', { signedIn: true }),
-  page('OrdersuccessPage', { signedIn: true, needsParameter: true }),
-  page('OrdertrackPage', { needsParameter: true }),
-  page('PrivacypolicyPage'),
-  page('ProductimagePage', { needsParameter: true }),
-  page('ProfilePage', { signedIn: true }),
-  page('ReviewPage', { needsParameter: true }),
-  page('SearchPage'),
-  page('ShippingaddressPage', { signedIn: true }),
+  page('OrderdetailsPage', {
+    signedIn: true,
+    needsParameter: true,
+    load: () => import('../pages/orderdetails/orderdetails.page').then((m) => m.OrderdetailsPage),
+  }),
+  page('OrderlistPage', {
+    signedIn: true,
+    load: () => import('../pages/orderlist/orderlist.page').then((m) => m.OrderlistPage),
+  }),
+  page('OrdersuccessPage', {
+    signedIn: true,
+    needsParameter: true,
+    load: () => import('../pages/ordersuccess/ordersuccess.page').then((m) => m.OrdersuccessPage),
+  }),
+  page('OrdertrackPage', {
+    needsParameter: true,
+    load: () => import('../pages/ordertrack/ordertrack.page').then((m) => m.OrdertrackPage),
+  }),
+  page('PrivacypolicyPage', {
+    load: () =>
+      import('../pages/privacypolicy/privacypolicy.page').then((m) => m.PrivacypolicyPage),
+  }),
+  page('ProductimagePage', {
+    needsParameter: true,
+    load: () => import('../pages/productimage/productimage.page').then((m) => m.ProductimagePage),
+  }),
+  page('ProfilePage', {
+    signedIn: true,
+    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  }),
+  page('ReviewPage', {
+    needsParameter: true,
+    load: () => import('../pages/review/review.page').then((m) => m.ReviewPage),
+  }),
+  page('SearchPage', {
+    load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  }),
+  page('ShippingaddressPage', {
+    signedIn: true,
+    load: () =>
+      import('../pages/shippingaddress/shippingaddress.page').then((m) => m.ShippingaddressPage),
+  }),
   page('StorePage', {
     load: () => import('../pages/store/store.page').then((m) => m.StorePage),
   }),
-  page('TermsPage'),
-  page('AddressformPage', { signedIn: true }),
-  page('CartPage'),
-  page('CheckoutPage', { signedIn: true, needsParameter: true }),
-  page('DeliveryPage', { signedIn: true, needsParameter: true }),
-  page('LoginPage'),
-  page('OtpPage', { needsParameter: true }),
-  page('RegisterPage'),
-  page('WishlistPage'),
+  page('TermsPage', {
+    load: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
+  }),
+  page('AddressformPage', {
+    signedIn: true,
+    load: () => import('../pages/addressform/addressform.page').then((m) => m.AddressformPage),
+  }),
+  page('CartPage', { load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) }),
+  page('CheckoutPage', {
+    signedIn: true,
+    needsParameter: true,
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  }),
+  page('DeliveryPage', {
+    signedIn: true,
+    needsParameter: true,
+    load: () => import('../pages/delivery/delivery.page').then((m) => m.DeliveryPage),
+  }),
+  page('LoginPage', {
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  }),
+  page('OtpPage', {
+    needsParameter: true,
+    load: () => import('../pages/otp/otp.page').then((m) => m.OtpPage),
+  }),
+  page('RegisterPage', {
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  }),
+  page('WishlistPage', {
+    load: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage),
+  }),
   page('HomePage', {
     load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   }),
-  page('ProductlistPage', { needsParameter: true }),
-  page('ProductviewPage', { needsParameter: true }),
+  page('ProductlistPage', {
+    needsParameter: true,
+    load: () => import('../pages/productlist/productlist.page').then((m) => m.ProductlistPage),
+  }),
+  page('ProductviewPage', {
+    needsParameter: true,
+    load: () => import('../pages/productview/productview.page').then((m) => m.ProductviewPage),
+  }),
 ];
 
 /** The table the navigation opens pages from; tests provide their own. */
