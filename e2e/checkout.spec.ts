@@ -1,0 +1,247 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// One purchase through the app's own screens: home tiles, cart, delivery address, delivery day
+// and slot, coupon, card, and the order confirmation.
+
+const rest = (path: string) => `/rest/V1/${path}`;
+const MINIMUM_ORDER = 30;
+
+interface DeliveryDay {
+  date: string;
+  title: string;
+  slots: { id: number; time: string; enable: number | string }[];
+}
+
+/** A customer of its own with one delivery address, so parallel tests never share a cart. */
+async function registeredCustomer(request: APIRequestContext): Promise<string> {
+  const configuration = await (
+    await request.get('/api/configuration.php?store=1&storecode=base')
+  ).json();
+  const integration = {
+    Authorization: `Bearer ${configuration.data.integration}`,
+    'Content-Type': 'application/json',
+  };
+  const email = `checkout-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
+  const password = 'Checkout123!';
+  const registered = await request.post(rest('customers'), {
+    headers: integration,
+    data: {
+      customer: {
+        email,
+        firstname: 'Mei',
+        lastname: 'Tan',
+        store_id: '3',
+        custom_attributes: [{ attribute_code: 'imobile', value: '91234567' }],
+      },
+      password,
+    },
+  });
+  expect(registered.status()).toBe(200);
+  const token: string = await (
+    await request.post(rest('integration/customer/token'), {
+      headers: integration,
+      data: { username: email, password },
+    })
+  ).json();
+  const customer = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const created = await (await request.get(rest('customers/me'), { headers: customer })).json();
+  const saved = await request.put(rest('customers/me'), {
+    headers: customer,
+    data: {
+      customer: {
+        ...created,
+        addresses: [
+          {
+            firstname: 'Mei',
+            lastname: 'Tan',
+            street: ['1 Orchard Road'],
+            city: '05',
+            fax: '12',
+            postcode: '238801',
+            telephone: '91234567',
+            country_id: 'SG',
+            suffix: 'Home',
+            default_shipping: true,
+            default_billing: true,
+            region: { region_code: 'SG', region: 'Singapore', region_id: 0 },
+          },
+        ],
+      },
+    },
+  });
+  expect(saved.status()).toBe(200);
+  return token;
+}
+
+const amount = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
+
+/** Adds home tiles to the cart, and raises their quantities, until the minimum is reached. */
+async function fillCartFromHome(page: Page): Promise<number> {
+  const home = page.locator('app-home');
+  const tiles = home.locator('app-product-tile');
+  await expect(tiles.first()).toBeVisible();
+  let total = 0;
+  for (let round = 0; total < MINIMUM_ORDER && round < 10; round++) {
+    const count = await tiles.count();
+    for (let index = 0; index < count && total < MINIMUM_ORDER; index++) {
+      const tile = tiles.nth(index);
+      const add = tile.locator('ion-button.add', { hasText: 'Add' });
+      const plus = tile.getByRole('button', { name: 'Increase quantity' });
+      if (await add.isVisible()) {
+        const added = page.waitForResponse(
+          (response) => response.request().method() === 'POST' && /\/items$/.test(response.url()),
+        );
+        await add.click();
+        await added;
+        await expect(plus).toBeVisible();
+      } else if (await plus.isVisible()) {
+        const changed = page.waitForResponse(
+          (response) =>
+            response.request().method() === 'PUT' && /\/items\/\d+$/.test(response.url()),
+        );
+        await plus.click();
+        await changed;
+      } else {
+        continue;
+      }
+      total += amount(await tile.locator('.prices .now').textContent());
+    }
+  }
+  return total;
+}
+
+/** Picks a day in the date picker, paging to its month first. */
+async function pickDay(page: Page, day: DeliveryDay): Promise<void> {
+  const delivery = page.locator('app-delivery');
+  // The calendar takes taps once the modal stands still.
+  const presented = page
+    .locator('ion-modal.date-picker')
+    .evaluate(
+      (modal) =>
+        new Promise<void>((resolve) =>
+          modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+  await delivery.locator('.date-row').click();
+  await presented;
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const [year, month, date] = day.date.split('-').map(Number);
+  const wanted = new Date(year, month - 1, 1).toLocaleDateString('en-US', {
+    month: 'long',
+    year: 'numeric',
+  });
+  const shown = picker.locator('.calendar-month-year');
+  for (let step = 0; step < 3 && !(await shown.textContent())?.includes(wanted); step++) {
+    const [shownMonth, shownYear] = (await shown.textContent())!.trim().split(/\s+/);
+    const later = new Date(`${shownMonth} 1, ${shownYear}`) < new Date(year, month - 1, 1);
+    await picker
+      .locator('.calendar-next-prev ion-button')
+      .nth(later ? 1 : 0)
+      .click();
+  }
+  await expect(shown).toContainText(wanted);
+  const button = picker.locator(
+    `.calendar-month:nth-of-type(2) .calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`,
+  );
+  await expect(button).toBeEnabled();
+  await button.click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+}
+
+test('a registered customer orders by card from the home tiles to the order confirmation', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const token = await registeredCustomer(request);
+  const days: DeliveryDay[] = (await (await request.get('/api/deliveryslots.php')).json()).data;
+
+  await page.goto('/');
+  await page.evaluate(
+    (value) => localStorage.setItem('fendrilo.customer', value),
+    JSON.stringify({ token }),
+  );
+  // A new customer has no cart yet: the restored session creates one.
+  const cartCreated = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/carts/mine'),
+  );
+  await page.reload();
+  await cartCreated;
+
+  const total = await fillCartFromHome(page);
+  expect(total).toBeGreaterThanOrEqual(MINIMUM_ORDER);
+
+  await page.locator('app-home ion-header ion-button.cart').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.locator('ion-card.line').first()).toBeVisible();
+  await expect(cart.locator('.warning.minimum')).toHaveCount(0);
+  expect(amount(await cart.locator('.halves .subtotal').textContent())).toBeCloseTo(total, 2);
+  await cart.locator('ion-button.checkout').click();
+
+  const address = page.locator('app-shippingaddress');
+  const card = address.locator('app-address-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('1 Orchard Road');
+  await expect(card.locator('img.tick')).toBeVisible();
+  await address.locator('ion-button.continue').click();
+
+  const delivery = page.locator('app-delivery');
+  await expect(delivery.getByText('Standard Delivery')).toBeVisible();
+  // The third listed day follows the day without deliveries.
+  const day = days[2];
+  await expect(delivery.locator('.date')).toBeVisible();
+  await pickDay(page, day);
+  const firstSlot = day.slots.find((slot) => String(slot.enable) === '1')!;
+  const lastSlot = day.slots.filter((slot) => String(slot.enable) === '1').at(-1)!;
+  await expect(delivery.locator('ion-select')).toContainText(firstSlot.time);
+  await delivery.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: lastSlot.time }).click();
+  await expect(delivery.locator('ion-select')).toContainText(lastSlot.time);
+  await delivery.locator('ion-textarea textarea').fill('Please ring the bell');
+  const saved = page.waitForRequest((sent) => sent.url().endsWith('/shipping-information'));
+  await delivery.locator('ion-button.continue').click();
+  const body = (await saved).postDataJSON();
+  expect(body.addressInformation.extension_attributes).toEqual({
+    delivery_comment: 'Please ring the bell',
+    slot_data: { slot_time: lastSlot.time, date: day.title, slot_id: lastSlot.id },
+  });
+
+  const payment = page.locator('app-checkout');
+  await expect(payment.locator('ion-radio', { hasText: 'Pay by Card' })).toBeVisible();
+  await payment.locator('ion-input.coupon-code input').fill('FENDRILO10');
+  await payment.locator('ion-button.apply').click();
+  await expect(page.locator('ion-toast')).toContainText('FENDRILO10 applied successfully');
+  await expect(payment.locator('.discount')).toBeVisible();
+  await expect(payment.locator('ion-button.remove')).toBeVisible();
+
+  await payment.locator('ion-radio', { hasText: 'Pay by Card' }).click();
+  const number = payment.locator('ion-input.card-number input');
+  await number.pressSequentially('4242424242424242');
+  await expect(number).toHaveValue('4242 4242 4242 4242');
+  const nextYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
+  await payment.locator('ion-input.month input').fill('12');
+  await payment.locator('ion-input.year input').fill(nextYear);
+  await payment.locator('ion-input.cvc input').fill('123');
+  const placed = page.waitForRequest((sent) => sent.url().endsWith('/payment-information'));
+  await payment.locator('ion-button.place-order').click();
+  const order = (await placed).postDataJSON();
+  expect(order.paymentMethod.method).toBe('stripe_payments');
+  expect(order.paymentMethod.additional_data.cc_stripejs_token).toMatch(/^pm_[^:]+:[^:]+:4242$/);
+  expect(JSON.stringify(order)).not.toContain('4242424242424242');
+
+  const success = page.locator('app-ordersuccess');
+  await expect(success.getByRole('heading', { name: 'Order Placed !!!' })).toBeVisible();
+  await expect(success.locator('.number')).toContainText(/Order Number : \S+/);
+  await expect(page.locator('app-header-buttons ion-badge')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const shot = testInfo.outputPath('order-success.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('order-success', { path: shot, contentType: 'image/png' });
+
+  // Only the home page lies below the confirmation.
+  await success.locator('ion-button.continue').click();
+  await expect(page.locator('app-home')).toBeVisible();
+  await expect(page.locator('app-checkout, app-cart, app-delivery')).toHaveCount(0);
+});

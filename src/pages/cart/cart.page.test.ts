@@ -1,0 +1,418 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation.service';
+import { providePlatformDoubles } from '../../platform/testing';
+import { CartService } from '../../services/cart.service';
+import { ConfigService } from '../../services/config.service';
+import { CartLine, CartSummary } from '../../services/records/cart';
+import { ServiceError } from '../../services/service-error';
+import { SETTINGS } from '../../services/settings.token';
+import { testSettings } from '../../testing/test-settings';
+import { Alerts } from '../../shared/alerts';
+import { CartFailureReaction } from '../../shared/failure-reactions';
+import { deferred, Deferred } from '../../shared/testing/tile-doubles';
+import { CartPage } from './cart.page';
+import { lineKey } from './cart-lines';
+
+const milk = (qty = 2): CartLine => ({
+  item_id: 11,
+  product_id: 111,
+  sku: 'MILK',
+  name: 'Milk',
+  qty,
+  price: '3.50',
+  total: 3.5 * qty,
+  image: '/m/milk.jpg',
+  in_stock: 1,
+  qoh: 20,
+});
+const rice = (qty = 1): CartLine => ({
+  item_id: 12,
+  product_id: 112,
+  sku: 'RICE',
+  name: 'Rice',
+  qty,
+  price: 20,
+  total: 20 * qty,
+  image: 'no_selection',
+  options: { label: 'Size', value: '5kg' },
+  in_stock: '1',
+  qoh: 4,
+});
+
+function summary(lines: CartLine[], extra: Partial<CartSummary> = {}): CartSummary {
+  const subtotal = lines.reduce((sum, line) => sum + Number(line.price) * Number(line.qty), 0);
+  return { id: 7, total_items: lines.length, items: lines, subtotal, currency: 'SGD', ...extra };
+}
+
+/** Settles promise callbacks, also those chained several deep. */
+const flush = async () => {
+  for (let round = 0; round < 10; round++) await Promise.resolve();
+};
+
+describe('CartPage', () => {
+  let config: ConfigService;
+  let fixture: ComponentFixture<CartPage>;
+  let loads: Deferred<unknown>[];
+  const cart = {
+    getcustomercartdetails: vi.fn(),
+    getguestcartdetails: vi.fn(),
+    updatecart: vi.fn(),
+    deletecart: vi.fn(),
+  };
+  const alerts = {
+    error: vi.fn(() => Promise.resolve()),
+    whileLoading: vi.fn(<T>(step: () => Promise<T>) => step()),
+  };
+  const navigation = { push: vi.fn(() => Promise.resolve(true)) };
+  const reaction = { react: vi.fn((_failure: unknown, _options?: unknown) => Promise.resolve()) };
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const text = () => element().textContent?.replace(/\s+/g, ' ') ?? '';
+  const all = (selector: string) => [...element().querySelectorAll(selector)] as HTMLElement[];
+  const render = () => fixture.detectChanges();
+
+  /** The loader double: each call waits for the test; a loaded summary becomes the session's cart. */
+  function loaderAnswers() {
+    const answer = () => {
+      const load = deferred<unknown>();
+      loads.push(load);
+      return load.promise.then((reply) => {
+        const data = (reply as { data?: CartSummary })?.data;
+        if ((reply as { status?: string })?.status === 'success' && data) config.updateCart(data);
+        return reply;
+      });
+    };
+    cart.getcustomercartdetails.mockImplementation(answer);
+    cart.getguestcartdetails.mockImplementation(answer);
+  }
+
+  async function open(first?: CartSummary): Promise<CartPage> {
+    fixture = TestBed.createComponent(CartPage);
+    if (first) {
+      loads[0].resolve({ status: 'success', data: first });
+      await flush();
+    }
+    render();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    for (const double of [...Object.values(cart), ...Object.values(alerts), navigation.push])
+      double.mockClear();
+    reaction.react.mockClear();
+    loads = [];
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformDoubles(),
+        { provide: SETTINGS, useValue: testSettings },
+        { provide: CartService, useValue: cart },
+        { provide: Alerts, useValue: alerts },
+        { provide: NavigationService, useValue: navigation },
+        { provide: CartFailureReaction, useValue: reaction },
+      ],
+    });
+    config = TestBed.inject(ConfigService);
+    config.values.noimg = 'https://shop.test/noimg.svg';
+    config.mediaurl = 'https://shop.test/media';
+    config.values.minimum_order_amount = 30;
+    loaderAnswers();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('loading', () => {
+    it('loads a guest cart under its overlay and shows its lines, options and footer', async () => {
+      config.guestcartid = 55;
+      await open(summary([milk(3), rice(2)]));
+      expect(alerts.whileLoading).toHaveBeenCalledWith(
+        expect.any(Function),
+        'Loading your basket...',
+      );
+      expect(cart.getguestcartdetails).toHaveBeenCalledWith(55);
+      expect(all('ion-card.line')).toHaveLength(2);
+      expect(all('.line img').map((img) => img.getAttribute('src'))).toEqual([
+        'https://shop.test/media/m/milk.jpg',
+        'https://shop.test/noimg.svg',
+      ]);
+      expect(all('.option').map((row) => row.textContent!.trim())).toEqual(['Size : 5kg']);
+      expect(all('.price').map((row) => row.textContent)).toEqual(['SGD 3.50', 'SGD 20.00']);
+      expect(all('.qty').map((qty) => qty.textContent)).toEqual(['3', '2']);
+      expect(element().querySelector('.halves .subtotal')!.textContent).toBe('SGD 50.50');
+      expect(element().querySelector('ion-button.checkout')).not.toBeNull();
+      expect(text()).not.toContain('Order amount is less than');
+    });
+
+    it('loads the signed-in customer cart by customer id', async () => {
+      config.values.isLoggedIn = true;
+      config.values.customer = { id: 9, firstname: 'Mei', lastname: 'Tan', email: 'm@t.sg' };
+      await open(summary([milk()]));
+      expect(cart.getcustomercartdetails).toHaveBeenCalledWith(9);
+      expect(cart.getguestcartdetails).not.toHaveBeenCalled();
+    });
+
+    it('shows the empty text and the message on a reply "error"', async () => {
+      const page = await open();
+      loads[0].resolve({ status: 'error', message: 'Cart not found' });
+      await flush();
+      render();
+      expect(page.basket()).toEqual({ total_items: 0 });
+      expect(text()).toContain('Your Cart is empty.');
+      expect(alerts.error).toHaveBeenCalledWith('Cart not found');
+      expect(element().querySelector('ion-footer')).toBeNull();
+    });
+
+    it('shows only the title and the generic alert when the load fails', async () => {
+      const page = await open();
+      loads[0].reject(new ServiceError(500, null));
+      await flush();
+      render();
+      expect(page.basket()).toBeUndefined();
+      expect(alerts.error).toHaveBeenCalledWith(undefined);
+      expect(all('ion-card')).toHaveLength(0);
+      expect(text()).not.toContain('Your Cart is empty.');
+    });
+
+    it('takes each published cart, and shows nothing for the empty list of a new cart', async () => {
+      const page = await open(summary([milk()]));
+      config.cart = summary([milk(), rice()]);
+      config.cartchanges();
+      render();
+      expect(all('ion-card.line')).toHaveLength(2);
+      config.cart = [];
+      config.cartchanges();
+      render();
+      expect(page.view()).toBeUndefined();
+      expect(all('ion-card')).toHaveLength(0);
+    });
+  });
+
+  describe('warnings and footer', () => {
+    it.each([
+      ['exactly the minimum', 30, 1, 'checkout', false],
+      ['below the minimum', 29.99, 1, 'subtotal', true],
+      ['a minimum of 0', 0, 1, 'checkout', false],
+    ])('a subtotal of %s', async (_, price, _qty, footer, warns) => {
+      if (price === 0) config.values.minimum_order_amount = 0;
+      const line = { ...milk(1), price, total: price };
+      const page = await open(summary([line]));
+      expect(page.view()!.footer).toBe(footer);
+      expect(text().includes('Order amount is less than')).toBe(warns);
+    });
+
+    it('words the minimum-order warning with the basket currency and the minimum as received', async () => {
+      await open(summary([milk(1)], { currency: 'S$' }));
+      expect(element().querySelector('.warning.minimum')!.textContent).toBe(
+        'Order amount is less than S$ 30/-. Please make sure that the total order amount should be minimum S$ 30/-',
+      );
+    });
+
+    it.each([
+      ['0', 3, 'Only 3 Available'],
+      [0, 0, undefined],
+      [false, 2, 'Only 2 Available'],
+    ])('an out-of-stock line (in_stock %s, qoh %s) hides "Checkout"', async (flag, qoh, onHand) => {
+      const line = { ...milk(10), in_stock: flag, qoh } as CartLine;
+      await open(summary([line]));
+      expect(text()).toContain('Some of the item(s) in the cart are out of stock.');
+      expect(element().querySelector('.out-of-stock')!.textContent).toBe('Out of stock');
+      expect(element().querySelector('.on-hand')?.textContent).toBe(onHand);
+      expect(element().querySelector('ion-button.checkout')).toBeNull();
+      expect(element().querySelector('.whole .subtotal')!.textContent).toBe('SGD 35.00');
+    });
+
+    it('shows a list of options with bold labels and list values joined', async () => {
+      const line: CartLine = {
+        ...milk(1),
+        options: [
+          { label: 'Size', value: '6 inch' },
+          { label: 'Toppings', value: ['Nuts', 'Honey'] },
+        ],
+      };
+      await open(summary([line]));
+      expect(all('.option').map((row) => row.textContent!.trim())).toEqual([
+        'Size : 6 inch',
+        'Toppings : Nuts,Honey',
+      ]);
+      expect(all('.option b').map((bold) => bold.textContent)).toEqual(['Size', 'Toppings']);
+    });
+  });
+
+  describe('quantity changes', () => {
+    it('sends three quick taps as one update, then updates the subtotal and reloads after 3000 ms', async () => {
+      const page = await open(summary([milk(2), rice(1)]));
+      const line = (page.basket() as CartSummary).items![0];
+      cart.updatecart.mockResolvedValue({ item_id: 11, qty: 5 });
+      page.incrementcart(line);
+      vi.advanceTimersByTime(900);
+      page.incrementcart(line);
+      vi.advanceTimersByTime(900);
+      page.incrementcart(line);
+      render();
+      expect(all('.qty')[0].textContent).toBe('5');
+      expect(cart.updatecart).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(999);
+      expect(cart.updatecart).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(cart.updatecart).toHaveBeenCalledExactlyOnceWith(
+        { cartItem: { sku: 'MILK', qty: 5 } },
+        11,
+      );
+      // The subtotal changes only once the server accepted the change.
+      expect((page.basket() as CartSummary).subtotal).toBe(27);
+      await flush();
+      expect((page.basket() as CartSummary).subtotal).toBe(37.5);
+      expect(config.cartItemsForAddToCart.quantity(lineKey(line))).toBe(5);
+      expect(loads).toHaveLength(1);
+      vi.advanceTimersByTime(2999);
+      expect(loads).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(loads).toHaveLength(2);
+    });
+
+    it('shows a spinner in place of the stepper while the change is with the server', async () => {
+      const page = await open(summary([milk(2)]));
+      const pending = deferred<unknown>();
+      cart.updatecart.mockReturnValue(pending.promise);
+      page.incrementcart((page.basket() as CartSummary).items![0]);
+      vi.advanceTimersByTime(1000);
+      render();
+      expect(all('.stepper')).toHaveLength(0);
+      expect(all('.stepper-spinner')).toHaveLength(1);
+      pending.resolve({ item_id: 11, qty: 3 });
+      await flush();
+      render();
+      expect(all('.stepper')).toHaveLength(1);
+    });
+
+    it('does nothing on "-" at quantity 1, not even cancel a waiting send', async () => {
+      const page = await open(summary([milk(2), rice(1)]));
+      const [first, second] = (page.basket() as CartSummary).items!;
+      cart.updatecart.mockResolvedValue({ item_id: 11, qty: 1 });
+      page.decrementcart(first);
+      vi.advanceTimersByTime(500);
+      page.decrementcart(second);
+      expect(second.qty).toBe(1);
+      vi.advanceTimersByTime(500);
+      expect(cart.updatecart).toHaveBeenCalledExactlyOnceWith(
+        { cartItem: { sku: 'MILK', qty: 1 } },
+        11,
+      );
+    });
+
+    it('sends a waiting change of another line at once instead of dropping it', async () => {
+      const page = await open(summary([milk(2), rice(1)]));
+      const [first, second] = (page.basket() as CartSummary).items!;
+      cart.updatecart.mockImplementation((_request, itemId) =>
+        Promise.resolve({ item_id: itemId, qty: 0 }),
+      );
+      page.incrementcart(first);
+      vi.advanceTimersByTime(500);
+      page.incrementcart(second);
+      expect(cart.updatecart.mock.calls).toEqual([[{ cartItem: { sku: 'MILK', qty: 3 } }, 11]]);
+      await flush();
+      // The first reply must not replace the second line's waiting send with a reload.
+      vi.advanceTimersByTime(1000);
+      expect(cart.updatecart.mock.calls[1]).toEqual([{ cartItem: { sku: 'RICE', qty: 2 } }, 12]);
+      expect(loads).toHaveLength(1);
+      await flush();
+      vi.advanceTimersByTime(3000);
+      expect(loads).toHaveLength(2);
+    });
+
+    it('postpones the reload while the shopper keeps tapping', async () => {
+      const page = await open(summary([milk(2)]));
+      const line = (page.basket() as CartSummary).items![0];
+      cart.updatecart.mockResolvedValue({ item_id: 11, qty: 3 });
+      page.incrementcart(line);
+      vi.advanceTimersByTime(1000);
+      await flush();
+      vi.advanceTimersByTime(2000);
+      page.incrementcart(line);
+      vi.advanceTimersByTime(2000);
+      expect(loads).toHaveLength(1);
+      await flush();
+      vi.advanceTimersByTime(2999);
+      expect(loads).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(loads).toHaveLength(2);
+    });
+
+    it('reports a reply without item_id and reloads at once', async () => {
+      const page = await open(summary([milk(2)]));
+      cart.updatecart.mockResolvedValue({ message: 'no' });
+      page.incrementcart((page.basket() as CartSummary).items![0]);
+      vi.advanceTimersByTime(1000);
+      await flush();
+      expect(alerts.error).toHaveBeenCalledWith(undefined);
+      expect(loads).toHaveLength(2);
+      expect((page.basket() as CartSummary).subtotal).toBe(7);
+    });
+
+    it('hands a failed change to the cart reaction, which reloads through the page', async () => {
+      const page = await open(summary([milk(2)]));
+      const failure = new ServiceError(500, { message: 'Stock low' });
+      cart.updatecart.mockRejectedValue(failure);
+      page.incrementcart((page.basket() as CartSummary).items![0]);
+      vi.advanceTimersByTime(1000);
+      await flush();
+      expect(reaction.react).toHaveBeenCalledWith(failure, { reloadCart: expect.any(Function) });
+      const options = reaction.react.mock.calls[0][1] as { reloadCart: () => void };
+      options.reloadCart();
+      loads[1].resolve({ status: 'success', data: summary([milk(2)]) });
+      await flush();
+      render();
+      expect(all('.qty')[0].textContent).toBe('2');
+    });
+  });
+
+  describe('removal', () => {
+    it('drops the only line at once, shows the empty text, then reloads and publishes', async () => {
+      const page = await open(summary([milk(2)]));
+      cart.deletecart.mockResolvedValue(true);
+      page.remove((page.basket() as CartSummary).items![0]);
+      render();
+      expect(all('.line ion-spinner')).toHaveLength(1);
+      await flush();
+      render();
+      expect(cart.deletecart).toHaveBeenCalledWith(11);
+      expect(all('ion-card.line')).toHaveLength(0);
+      expect(text()).toContain('Your Cart is empty.');
+      expect(element().querySelector('ion-footer')).toBeNull();
+      expect((page.basket() as CartSummary).subtotal).toBe(0);
+      expect(loads).toHaveLength(2);
+      const reloaded = summary([]);
+      loads[1].resolve({ status: 'success', data: reloaded });
+      await flush();
+      expect(page.basket()).toBe(reloaded);
+    });
+
+    it.each([
+      ['answered other than true', () => Promise.resolve(false), true],
+      ['failed', () => Promise.reject(new ServiceError(404, null)), false],
+    ])('keeps the line when the removal is %s, without a reload', async (_, answer, alerted) => {
+      const page = await open(summary([milk(2)]));
+      cart.deletecart.mockImplementation(answer);
+      page.remove((page.basket() as CartSummary).items![0]);
+      await flush();
+      render();
+      expect(all('ion-card.line')).toHaveLength(1);
+      expect(all('.trash')).toHaveLength(1);
+      expect(loads).toHaveLength(1);
+      expect(alerts.error).toHaveBeenCalledTimes(alerted ? 1 : 0);
+      expect(reaction.react).toHaveBeenCalledTimes(alerted ? 0 : 1);
+      expect(reaction.react.mock.calls[0]?.[1]).toBeUndefined();
+    });
+  });
+
+  it.each([
+    [true, 'ShippingaddressPage'],
+    [false, 'LoginPage'],
+  ])('"Checkout" when signed in is %s opens %s', async (signedIn, page) => {
+    config.values.isLoggedIn = signedIn;
+    await open(summary([milk(10)]));
+    (element().querySelector('ion-button.checkout') as HTMLElement).click();
+    expect(navigation.push).toHaveBeenCalledWith(page);
+  });
+});

@@ -1,0 +1,349 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { CartReply, CartService } from '../../services/cart.service';
+import { ConfigService, sameId } from '../../services/config.service';
+import { CartLine, CartSummary } from '../../services/records/cart';
+import { Id } from '../../services/records/common';
+import { Alerts, messageOf } from '../../shared/alerts';
+import { diagnostic, ignore } from '../../shared/diagnostics';
+import { CartFailureReaction } from '../../shared/failure-reactions';
+import { moneyText } from '../../shared/money';
+import {
+  amountOrZero,
+  filteroutofstock,
+  isLineOutOfStock,
+  lineKey,
+  linePicture,
+  linesOf,
+  optionRows,
+  OptionRow,
+  summaryOf,
+} from './cart-lines';
+
+addIcons({ 'trash-outline': trashOutline });
+
+/** The pause after the last stepper tap before the quantity is sent. */
+export const QUANTITY_PAUSE_MS = 1000;
+/** The pause after the last accepted change before the whole cart is reloaded. */
+export const REFRESH_PAUSE_MS = 3000;
+
+type Direction = 'plus' | 'minus';
+
+/** What the page's one timer slot holds. */
+type SlotJob =
+  { kind: 'send'; line: CartLine; quantity: number; direction: Direction } | { kind: 'refresh' };
+
+/** One cart line as the screen shows it. */
+export interface LineView {
+  line: CartLine;
+  picture: string;
+  options: OptionRow[];
+  optionList: boolean;
+  price: string;
+  qty: CartLine['qty'];
+  outOfStock: boolean;
+  onHand: string | undefined;
+  changing: boolean;
+  removing: boolean;
+}
+
+/** The screen derived from the basket and the session. */
+export interface CartView {
+  lines: LineView[];
+  minimumWarning: string | undefined;
+  outOfStockWarning: boolean;
+  empty: boolean;
+  /** The footer: none, the subtotal with "Checkout", or the subtotal alone. */
+  footer: 'none' | 'checkout' | 'subtotal';
+  subtotal: string;
+}
+
+const key = (id: Id) => String(id);
+
+/**
+ * The shopper's cart as the site reports it: quantity steppers (sent 1000 ms after the last tap,
+ * the cart reloaded 3000 ms after the last accepted change), removals, stock and minimum-order
+ * warnings, and the way into the checkout.
+ */
+@Component({
+  selector: 'app-cart',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartPage {
+  private readonly config = inject(ConfigService);
+  private readonly cart = inject(CartService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(Alerts);
+  private readonly cartFailure = inject(CartFailureReaction);
+
+  /** The cart on screen; local edits change the record in place and set it again. */
+  readonly basket = signal<CartSummary | [] | undefined>(undefined, { equal: () => false });
+  readonly outofstock = signal<CartLine[]>([]);
+  readonly counterclick = signal<ReadonlySet<string>>(new Set());
+  readonly removeclick = signal<ReadonlySet<string>>(new Set());
+
+  /** The one timer slot: a waiting quantity send or a waiting refresh, never both. */
+  private globalTimeout?: ReturnType<typeof setTimeout>;
+  private slot?: SlotJob;
+
+  readonly view = computed<CartView | undefined>(() => {
+    const summary = summaryOf(this.basket());
+    if (!summary) return undefined;
+    const outofstock = this.outofstock();
+    const changing = this.counterclick();
+    const removing = this.removeclick();
+    const currency = summary.currency;
+    const mediaurl = this.config.mediaurl;
+    const noimg = this.config.values.noimg;
+    const minimum = Number(this.config.values.minimum_order_amount);
+    const subtotal = Number(summary.subtotal);
+    const totalItems = Number(summary.total_items);
+    const lines = linesOf(summary).map((line): LineView => {
+      const options = optionRows(line);
+      const onHand = Number(line.qoh);
+      return {
+        line,
+        picture: linePicture(line, mediaurl, noimg),
+        options: options.rows,
+        optionList: options.list,
+        price: moneyText(line.price, currency),
+        qty: line.qty,
+        outOfStock: isLineOutOfStock(line),
+        onHand: onHand > 0 ? String(line.qoh) : undefined,
+        changing: changing.has(key(line.item_id)),
+        removing: removing.has(key(line.item_id)),
+      };
+    });
+    const belowMinimum = minimum > subtotal;
+    const shownMinimum = String(this.config.values.minimum_order_amount);
+    return {
+      lines,
+      minimumWarning:
+        lines.length > 0 && belowMinimum
+          ? `Order amount is less than ${currency} ${shownMinimum}/-. Please make sure that the ` +
+            `total order amount should be minimum ${currency} ${shownMinimum}/-`
+          : undefined,
+      outOfStockWarning: lines.length > 0 && outofstock.length > 0,
+      empty: totalItems === 0,
+      footer:
+        totalItems > 0
+          ? subtotal >= minimum && outofstock.length === 0
+            ? 'checkout'
+            : 'subtotal'
+          : 'none',
+      subtotal: moneyText(summary.subtotal, currency),
+    };
+  });
+
+  constructor() {
+    this.cartdetails();
+    this.config.cartupdates().subscribe((cart) => {
+      this.basket.set(cart);
+      this.outofstock.set([]);
+      this.filterOutOfStockLines();
+    });
+  }
+
+  /** Loads the basket once, under the loading overlay. */
+  private cartdetails(): void {
+    this.alerts
+      .whileLoading(() => this.loadCart(), 'Loading your basket...')
+      .then(
+        (reply) => {
+          if (reply?.status === 'error') {
+            this.basket.set({ total_items: 0 });
+            this.alerts.error(messageOf(reply)).catch(ignore);
+            return;
+          }
+          const data = summaryOf(reply?.data);
+          if (!data) return;
+          this.basket.set(data);
+          this.filterOutOfStockLines();
+        },
+        (failure: unknown) => {
+          diagnostic('error', failure);
+          this.alerts.error(undefined).catch(ignore);
+        },
+      );
+  }
+
+  private loadCart(): Promise<CartReply> {
+    const values = this.config.values;
+    if (values.isLoggedIn) {
+      const customer = values.customer;
+      return this.cart.getcustomercartdetails('id' in customer ? customer.id : '');
+    }
+    return this.cart.getguestcartdetails(this.config.guestcartid ?? '');
+  }
+
+  private filterOutOfStockLines(): void {
+    const summary = summaryOf(this.basket());
+    if (linesOf(summary).length > 0) this.outofstock.set(filteroutofstock(summary));
+  }
+
+  incrementcart(line: CartLine): void {
+    const quantity = Number(line.qty) + 1;
+    line.qty = quantity;
+    this.touch();
+    this.waitToSend(line, quantity, 'plus');
+  }
+
+  decrementcart(line: CartLine): void {
+    // A line leaves the cart only through its trash icon.
+    if (!(Number(line.qty) > 1)) return;
+    const quantity = Number(line.qty) - 1;
+    line.qty = quantity;
+    this.touch();
+    this.waitToSend(line, quantity, 'minus');
+  }
+
+  private waitToSend(line: CartLine, quantity: number, direction: Direction): void {
+    const waiting = this.slot;
+    this.clearSlot();
+    // Another line's change still waiting goes out now rather than being lost: its new
+    // quantity is already on screen.
+    if (waiting?.kind === 'send' && !sameId(waiting.line.item_id, line.item_id)) {
+      this.updateQty(waiting.line, waiting.quantity, waiting.direction);
+    }
+    this.fillSlot({ kind: 'send', line, quantity, direction }, QUANTITY_PAUSE_MS);
+  }
+
+  /** Sends a line's new quantity; an accepted change updates the subtotal and waits to reload. */
+  updateQty(line: CartLine, quantity: number, direction: Direction): void {
+    diagnostic('cart quantity', direction, line.item_id);
+    this.setBusy(this.counterclick, line.item_id, true);
+    this.cart.updatecart({ cartItem: { sku: line.sku, qty: quantity } }, line.item_id).then(
+      (reply) => {
+        this.setBusy(this.counterclick, line.item_id, false);
+        const itemId = reply && typeof reply === 'object' ? reply.item_id : undefined;
+        if (itemId == null || itemId === '') {
+          this.alerts.error(undefined).catch(ignore);
+          this.updateconfigcart();
+          return;
+        }
+        this.takeAcceptedQuantity(line, quantity);
+        // A tap that came meanwhile waits in the slot; its own send brings the reload.
+        if (this.slot?.kind !== 'send') this.fillSlot({ kind: 'refresh' }, REFRESH_PAUSE_MS);
+      },
+      (failure: unknown) => {
+        this.setBusy(this.counterclick, line.item_id, false);
+        this.cartFailure
+          .react(failure, { reloadCart: () => this.updateconfigcart() })
+          .catch(ignore);
+      },
+    );
+  }
+
+  private takeAcceptedQuantity(line: CartLine, quantity: number): void {
+    const summary = summaryOf(this.basket());
+    const map = this.config.cartItemsForAddToCart;
+    const mapKey = lineKey(line);
+    const before = map.quantity(mapKey);
+    if (summary) {
+      summary.subtotal =
+        amountOrZero(summary.subtotal) + (quantity - before) * amountOrZero(line.price);
+      // The basket may have been reloaded meanwhile: its line of the same item shows it too.
+      for (const shown of linesOf(summary))
+        if (sameId(shown.item_id, line.item_id)) shown.qty = quantity;
+    }
+    map.setQuantity(mapKey, quantity);
+    line.qty = quantity;
+    this.touch();
+  }
+
+  /** Reloads the cart through its loader and publishes it; a failed reload changes nothing. */
+  updateconfigcart(): void {
+    this.loadCart().then(() => this.config.cartchanges(), ignore);
+  }
+
+  remove(line: CartLine): void {
+    this.setBusy(this.removeclick, line.item_id, true);
+    this.cart.deletecart(line.item_id).then(
+      (answer) => {
+        this.setBusy(this.removeclick, line.item_id, false);
+        if (answer !== true) {
+          this.alerts.error(undefined).catch(ignore);
+          return;
+        }
+        this.filterBasket(line);
+        this.updateconfigcart();
+      },
+      (failure: unknown) => {
+        this.setBusy(this.removeclick, line.item_id, false);
+        this.cartFailure.react(failure).catch(ignore);
+      },
+    );
+  }
+
+  /** Drops the removed line from the basket on screen until the reload brings the server's cart. */
+  private filterBasket(line: CartLine): void {
+    const summary = summaryOf(this.basket());
+    if (!summary) return;
+    summary.items = linesOf(summary).filter((entry) => !sameId(entry.item_id, line.item_id));
+    summary.total_items = amountOrZero(summary.total_items) - 1;
+    summary.subtotal = amountOrZero(summary.subtotal) - amountOrZero(line.total);
+    this.touch();
+  }
+
+  checkout(): void {
+    const page = this.config.values.isLoggedIn ? 'ShippingaddressPage' : 'LoginPage';
+    this.navigation.push(page).catch(ignore);
+  }
+
+  private fillSlot(job: SlotJob, pause: number): void {
+    this.clearSlot();
+    this.slot = job;
+    this.globalTimeout = setTimeout(() => {
+      this.slot = undefined;
+      this.globalTimeout = undefined;
+      if (job.kind === 'send') this.updateQty(job.line, job.quantity, job.direction);
+      else this.updateconfigcart();
+    }, pause);
+  }
+
+  private clearSlot(): void {
+    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
+    this.globalTimeout = undefined;
+    this.slot = undefined;
+  }
+
+  /** Shows in-place edits of the basket record. */
+  private touch(): void {
+    this.basket.set(this.basket());
+  }
+
+  private setBusy(flags: typeof this.counterclick, itemId: Id, busy: boolean): void {
+    const next = new Set(flags());
+    if (busy) next.add(key(itemId));
+    else next.delete(key(itemId));
+    flags.set(next);
+  }
+}
