@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import {
@@ -357,6 +358,8 @@ describe('CheckoutService coupons and totals', () => {
   it.each(couponRequests)(
     '%s on true refreshes the totals into the summary, then answers true',
     async (_name, call, url, method) => {
+      const shownTotal = computed(() => (config.cart as CartSummary).grand_total);
+      shownTotal();
       const result = call();
       const req = http.expectOne(url);
       expect(req.request.method).toBe(method);
@@ -369,6 +372,8 @@ describe('CheckoutService coupons and totals', () => {
       totalsReq.flush(totals);
       await expect(result).resolves.toBe(true);
       expect(config.cart).toBe(cart);
+      // A screen showing the summary hears of the new totals.
+      expect(shownTotal()).toBe(cart.grand_total);
       expect(cart).toMatchObject({
         subtotal: 50,
         discount: -5,

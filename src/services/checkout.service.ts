@@ -240,6 +240,8 @@ export class CheckoutService {
       const value = totals[from];
       if (value !== undefined) summary[to] = value as CartSummary[typeof to];
     }
+    // Assigning the record again tells the screens that show it.
+    this.config.cart = summary;
   }
 
   private cartId(): Id {

@@ -234,6 +234,8 @@ describe('CheckoutPage', () => {
       cart.subtotal = 1234.5;
       cart.discount = -123.45;
       cart.grand_total = 1111.05;
+      // As the totals step does once it has copied them.
+      config.cart = cart;
       fixture.detectChanges();
       expect(find('.sub-total')!.textContent).toContain('SGD 1,234.50');
       expect(find('.discount')!.textContent).toContain('SGD -123.45');

@@ -29,7 +29,6 @@ import { CARD_CHECKS } from '../../platform';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
-import { reactiveFields } from '../../services/reactive-fields';
 import { CartSummary } from '../../services/records/cart';
 import { CheckoutData, PaymentMethod, PlaceOrderRequest } from '../../services/records/checkout';
 import { Alerts, failureMessage } from '../../shared/alerts';
@@ -58,9 +57,6 @@ type CardOutcome =
   | 'creation-failed'
   | 'no-reference'
   | 'ready';
-
-/** The cart's totals as the payment summary shows them. */
-const TOTAL_FIELDS = ['subtotal', 'discount', 'shipping', 'grand_total'] as const;
 
 /** A check of the card checks: anything but a plain yes counts as failed. */
 function passes(check: Promise<boolean>): Promise<boolean> {
@@ -164,9 +160,6 @@ export class CheckoutPage implements OnInit {
     this.selected.set(methodsOf(data)[0]?.code);
     const cart = this.config.cart;
     if (!Array.isArray(cart)) {
-      // The totals arrive into this very record, after the page has opened or after a coupon
-      // step; signal-backed fields let the summary follow them.
-      reactiveFields(cart, [...TOTAL_FIELDS]);
       const coupon = typeof cart.coupon === 'string' ? cart.coupon : '';
       this.coupon.set(coupon);
       this.showApply.set(coupon === '');
