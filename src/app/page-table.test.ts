@@ -1,6 +1,4 @@
 import { HomePage } from '../pages/home/home.page';
-import { OfflinePage } from '../pages/offline/offline.page';
-import { StorePage } from '../pages/store/store.page';
 import { PAGE_TABLE } from './page-table';
 
 const SIGNED_IN = [
@@ -59,12 +57,14 @@ describe('the page table', () => {
     expect(marked).not.toContain('CategoriesPage');
   });
 
-  it.each([
-    ['HomePage', HomePage],
-    ['OfflinePage', OfflinePage],
-    ['StorePage', StorePage],
-  ])('%s loads its own page class', async (name, page) => {
-    const link = PAGE_TABLE.find((entry) => entry.name === name)!;
-    expect(await link.load!()).toBe(page);
+  it('gives every page a loader that loads its own page class', async () => {
+    for (const link of PAGE_TABLE) {
+      expect(link.load, link.name).toBeDefined();
+      const page = await link.load!();
+      // The compiler may prefix a class name with "_".
+      expect(page.name.replace(/^_/, ''), link.segment).toBe(link.name);
+    }
+    const home = PAGE_TABLE.find((entry) => entry.name === 'HomePage')!;
+    expect(await home.load!()).toBe(HomePage);
   });
 });
