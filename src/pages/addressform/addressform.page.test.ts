@@ -219,6 +219,7 @@ describe('AddressformPage', () => {
     it.each([
       ['mobile', '9123456', 'Please enter a valid mobile.'],
       ['mobile', '912345678', 'Please enter a valid mobile.'],
+      ['mobile', '9123-456', 'Please enter a valid mobile.'],
       ['firstname', 'Al', 'Please enter a valid name.'],
       ['firstname', 'Ana2', 'Please enter a valid name.'],
       ['firstname', 'Zoë', 'Please enter a valid name.'],
@@ -360,6 +361,14 @@ describe('AddressformPage', () => {
       expect(doubles.modals.dismissCalls).toBe(0);
       await tapSave();
       expect(doubles.account.updateaddress).toHaveBeenCalledTimes(2);
+    });
+
+    it('falls back to the fixed text when the refusal carries no message', async () => {
+      doubles.account.updateaddress.mockResolvedValue({ id: 0 });
+      await open(saved);
+      await tapSave();
+      expect(doubles.errors()).toEqual(['Something went wrong. Please try after some time']);
+      expect(doubles.modals.dismissCalls).toBe(0);
     });
 
     it.each([

@@ -34,11 +34,11 @@ import { withQuery } from '../../services/param-codec';
 import type { Id } from '../../services/records/common';
 import type { CustomerAddress } from '../../services/records/customer';
 import { SETTINGS } from '../../services/settings.token';
-import { Alerts, messageOf } from '../../shared/alerts';
+import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
 import { isCustomerRecord } from '../../shared/customer-record';
 import { diagnostic, ignore } from '../../shared/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
-import { editedAndSubmitted, exactLength, FIRST_NAME_RULES } from '../../shared/form-rules';
+import { editedAndSubmitted, FIRST_NAME_RULES, mobileRules } from '../../shared/form-rules';
 
 addIcons({ close });
 
@@ -145,7 +145,7 @@ export class AddressformPage implements OnInit {
     address1: new FormControl('', { nonNullable: true, validators: Validators.required }),
     mobile: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, exactLength(this.config.mobile_digits)],
+      validators: mobileRules(this.config.mobile_digits),
     }),
     pincode: new FormControl('', { nonNullable: true }),
     _default: new FormControl(false, { nonNullable: true }),
@@ -244,7 +244,7 @@ export class AddressformPage implements OnInit {
     try {
       const alert = await this.alertController.create({
         header: title,
-        message: message ?? '',
+        message: message || FALLBACK_MESSAGE,
         buttons: ['Dismiss'],
       });
       await alert.present();

@@ -144,7 +144,7 @@ describe('ChangemobilePage', () => {
     expect(doubles.account.customerupdate).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['9123456', '912345678', ''])(
+  it.each(['9123456', '912345678', '', '9123 456', '+6591234'])(
     '%j sends nothing; the message waits for an edit',
     async (typed) => {
       doubles.config.values.customer = { ...ANA, custom_attributes: [] };

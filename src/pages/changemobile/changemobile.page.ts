@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,7 @@ import { Alerts, messageOf } from '../../shared/alerts';
 import { currentMobile, isCustomerRecord } from '../../shared/customer-record';
 import { ignore } from '../../shared/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
-import { editedAndSubmitted, exactLength, marked } from '../../shared/form-rules';
+import { editedAndSubmitted, marked, mobileRules } from '../../shared/form-rules';
 
 /** Whether the store asks for a one-time password: 1 as a number or as its text. */
 export function asksForOtp(register_with_otp: unknown): boolean {
@@ -62,7 +62,7 @@ export class ChangemobilePage {
   readonly cmobileForm = new FormGroup({
     imobile: new FormControl(this.current ?? '', {
       nonNullable: true,
-      validators: [Validators.required, exactLength(this.config.mobile_digits)],
+      validators: mobileRules(this.config.mobile_digits),
     }),
   });
 

@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -71,7 +72,10 @@ describe('DeliveryPage', () => {
   let fixture: ComponentFixture<DeliveryPage>;
   let slots: Deferred<unknown>;
   const checkout = { deliveryslots: vi.fn(), paymentinfo: vi.fn() };
-  const navigation = { push: vi.fn(() => Promise.resolve(true)), setRoot: vi.fn() };
+  const navigation = {
+    push: vi.fn(() => Promise.resolve(true)),
+    setRoot: vi.fn(() => Promise.resolve(true)),
+  };
   let overlayOpen = false;
   const alerts = {
     error: vi.fn((_message?: string) => {
@@ -115,6 +119,7 @@ describe('DeliveryPage', () => {
       checkout.deliveryslots,
       checkout.paymentinfo,
       navigation.push,
+      navigation.setRoot,
       alerts.error,
       alerts.whileLoading,
       reaction.react,
@@ -292,5 +297,27 @@ describe('DeliveryPage', () => {
     expect(alerts.whileLoading).toHaveBeenCalledTimes(1);
     if (outcome === 'alert') expect(alerts.error).toHaveBeenCalledWith(NO_PAYMENT_METHOD);
     else expect(reaction.react).toHaveBeenCalledWith(new ServiceError(401, { message: 'x' }));
+  });
+
+  it.each([
+    ['HomePage', 'setRoot'],
+    ['CartPage', 'push'],
+  ] as const)('openPage("%s") uses %s', (name, way) => {
+    const page = open();
+    page.openPage(name);
+    expect(navigation[way]).toHaveBeenCalledExactlyOnceWith(name);
+    expect(navigation[way === 'push' ? 'setRoot' : 'push']).not.toHaveBeenCalled();
+  });
+
+  it('presentAlert shows the title, the message and "Dismiss"', async () => {
+    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue({
+      present: () => Promise.resolve(),
+    } as unknown as HTMLIonAlertElement);
+    await open().presentAlert('Nope', 'Oops');
+    expect(create).toHaveBeenCalledExactlyOnceWith({
+      header: 'Oops',
+      message: 'Nope',
+      buttons: ['Dismiss'],
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -144,6 +145,7 @@ export class DeliveryPage implements OnInit {
   private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
+  private readonly alertController = inject(AlertController);
   private readonly standardFailure = inject(StandardFailureReaction);
 
   /** The shipping estimate of the chosen address. */
@@ -298,5 +300,25 @@ export class DeliveryPage implements OnInit {
         },
         (failure: unknown) => this.standardFailure.react(failure).catch(ignore),
       );
+  }
+
+  /** An alert with the title, the message and the one button "Dismiss". */
+  async presentAlert(message: string, title: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header: title,
+        message,
+        buttons: ['Dismiss'],
+      });
+      await alert.present();
+    } catch (failure) {
+      diagnostic('error', failure);
+    }
+  }
+
+  /** "HomePage" becomes the root; any other page is pushed. */
+  openPage(name: string): void {
+    const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
+    opened.catch(ignore);
   }
 }

@@ -48,7 +48,10 @@ describe('OrderdetailsPage', () => {
   let alerts: OverlayControllerDouble;
   let loadings: OverlayControllerDouble;
   const account = { orderdetails: vi.fn<(id: Id) => Promise<OrderDetails>>() };
-  const navigation = { openModal: vi.fn(() => Promise.resolve(undefined)) };
+  const navigation = {
+    openModal: vi.fn(() => Promise.resolve(undefined)),
+    push: vi.fn(() => Promise.resolve(true)),
+  };
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element().querySelector(selector)?.textContent?.trim();
@@ -196,5 +199,11 @@ describe('OrderdetailsPage', () => {
           ]
         : [],
     );
+  });
+
+  it('openPage pushes the page by name', async () => {
+    await open(() => Promise.resolve({} as OrderDetails));
+    fixture.componentInstance.openPage('HomePage');
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('HomePage');
   });
 });

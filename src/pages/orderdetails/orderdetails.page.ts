@@ -97,6 +97,10 @@ export class OrderdetailsPage implements OnInit {
     this.navigation.openModal('OrdertrackPage', { id: order.entity_id }).catch(ignore);
   }
 
+  openPage(name: string): void {
+    this.navigation.push(name).catch(ignore);
+  }
+
   protected hasHistory(order: OrderDetails): boolean {
     return equalsNumber(order.history, 1);
   }

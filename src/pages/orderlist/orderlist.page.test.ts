@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -183,5 +184,21 @@ describe('OrderlistPage', () => {
     expect(account.orderlist.mock.calls.map(([, number]) => number)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(13);
     expect(hasScroll()).toBe(true);
+  });
+
+  it('openPage pushes the page by name; presentAlert shows the title, message and "Dismiss"', async () => {
+    account.orderlist.mockResolvedValue({ items: [], total_count: 0 });
+    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue({
+      present: () => Promise.resolve(),
+    } as unknown as HTMLIonAlertElement);
+    const page = await open();
+    page.openPage('HomePage');
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('HomePage');
+    await page.presentAlert('Nope', 'Oops');
+    expect(create).toHaveBeenCalledExactlyOnceWith({
+      header: 'Oops',
+      message: 'Nope',
+      buttons: ['Dismiss'],
+    });
   });
 });

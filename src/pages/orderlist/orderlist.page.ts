@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,6 +57,7 @@ export class OrderlistPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
+  private readonly alertController = inject(AlertController);
   private readonly failureReaction = inject(StandardFailureReaction);
 
   readonly orders = signal<OrderSummary[]>([]);
@@ -121,6 +123,24 @@ export class OrderlistPage {
 
   vieworder(id: Id): void {
     this.navigation.push('OrderdetailsPage', id).catch(ignore);
+  }
+
+  /** An alert with the title, the message and the one button "Dismiss". */
+  async presentAlert(message: string, title: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header: title,
+        message,
+        buttons: ['Dismiss'],
+      });
+      await alert.present();
+    } catch (failure) {
+      diagnostic('error', failure);
+    }
+  }
+
+  openPage(name: string): void {
+    this.navigation.push(name).catch(ignore);
   }
 
   private allShown(reply: OrderSearchResult, shown: number): boolean {

@@ -65,6 +65,7 @@ export class OrdersuccessPage implements OnInit {
       return;
     }
     this.checkout.sendNotificationandSlot(id, this.checkoutdata).then((reply) => {
+      diagnostic(reply);
       const number: unknown = reply?.order_number;
       if (number != null && number !== '') this.order_number.set(String(number));
     }, ignore);

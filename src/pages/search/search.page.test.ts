@@ -138,6 +138,16 @@ describe('SearchPage', () => {
       expect(shows('No item(s) found')).toBe(false);
     });
 
+    it('leaves out hits that are no record and still lists the others', async () => {
+      await open();
+      type('product');
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+      replies[0].resolve({ items: [null, 7, { id: 101 }] } as unknown as QuickSearchReply);
+      await render();
+      expect(texts('.hits ion-item')).toEqual(['Product 101']);
+      expect(all('ion-spinner')).toHaveLength(0);
+    });
+
     it('a failure empties the list and stops the spinner without a message', async () => {
       await open();
       await searchFor('product', [100]);

@@ -140,7 +140,10 @@ export class SearchPage implements OnInit {
     this.kuvraservice.getSearchResults(text).then(
       (reply) => {
         if (!current()) return;
-        const hits = Array.isArray(reply?.items) ? reply.items : [];
+        // A broken hit (null, a bare value) is left out rather than stopping the whole reply.
+        const hits = Array.isArray(reply?.items)
+          ? reply.items.filter((hit) => !!hit && typeof hit === 'object')
+          : [];
         this.items.set(hits.length > 0 ? this.config.searchNew(hits) : []);
         this.searching.set(false);
         this.searched.set(1);

@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -59,7 +60,11 @@ describe('ShippingaddressPage', () => {
   let config: ConfigService;
   let fixture: ComponentFixture<ShippingaddressPage>;
   const checkout = { delivery: vi.fn() };
-  const navigation = { push: vi.fn(() => Promise.resolve(true)), openModal: vi.fn() };
+  const navigation = {
+    push: vi.fn(() => Promise.resolve(true)),
+    setRoot: vi.fn(() => Promise.resolve(true)),
+    openModal: vi.fn(),
+  };
   const alerts = {
     error: vi.fn(() => Promise.resolve()),
     whileLoading: vi.fn(<T>(step: () => Promise<T>) => step()),
@@ -81,6 +86,7 @@ describe('ShippingaddressPage', () => {
     for (const double of [
       checkout.delivery,
       navigation.push,
+      navigation.setRoot,
       alerts.error,
       alerts.whileLoading,
       book.addnew,
@@ -209,5 +215,27 @@ describe('ShippingaddressPage', () => {
     open().savedelivery(home);
     await flush();
     expect(reaction.react).toHaveBeenCalledWith(failure);
+  });
+
+  it.each([
+    ['HomePage', 'setRoot'],
+    ['CartPage', 'push'],
+  ] as const)('openPage("%s") uses %s', (name, way) => {
+    const page = open();
+    page.openPage(name);
+    expect(navigation[way]).toHaveBeenCalledExactlyOnceWith(name);
+    expect(navigation[way === 'push' ? 'setRoot' : 'push']).not.toHaveBeenCalled();
+  });
+
+  it('presentAlert shows the title, the message and "Dismiss"', async () => {
+    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue({
+      present: () => Promise.resolve(),
+    } as unknown as HTMLIonAlertElement);
+    await open().presentAlert('Nope', 'Oops');
+    expect(create).toHaveBeenCalledExactlyOnceWith({
+      header: 'Oops',
+      message: 'Nope',
+      buttons: ['Dismiss'],
+    });
   });
 });

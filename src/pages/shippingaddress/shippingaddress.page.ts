@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +21,7 @@ import { SessionValues } from '../../services/records/session';
 import { AddressBook } from '../../shared/address-card/address-book';
 import { AddressCard } from '../../shared/address-card/address-card';
 import { Alerts } from '../../shared/alerts';
-import { ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../shared/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { CheckoutSteps } from '../checkout/checkout-steps';
 
@@ -79,6 +80,7 @@ export class ShippingaddressPage {
   private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
+  private readonly alertController = inject(AlertController);
   private readonly addressBook = inject(AddressBook);
   private readonly standardFailure = inject(StandardFailureReaction);
 
@@ -135,5 +137,25 @@ export class ShippingaddressPage {
         },
         (failure: unknown) => this.standardFailure.react(failure).catch(ignore),
       );
+  }
+
+  /** An alert with the title, the message and the one button "Dismiss". */
+  async presentAlert(message: string, title: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header: title,
+        message,
+        buttons: ['Dismiss'],
+      });
+      await alert.present();
+    } catch (failure) {
+      diagnostic('error', failure);
+    }
+  }
+
+  /** "HomePage" becomes the root; any other page is pushed. */
+  openPage(name: string): void {
+    const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
+    opened.catch(ignore);
   }
 }
