@@ -127,6 +127,10 @@ describe('OtpPage', () => {
     await open(parameter);
     expect(element().querySelector('ion-title')?.textContent).toBe('Verify Mobile Number');
     expect(element().querySelector('p.lead')?.textContent?.trim()).toBe(text);
+    // The site decides what a code looks like: the field must take letters too.
+    const code = element().querySelector('ion-input.code')!;
+    expect(code.getAttribute('type')).toBe('text');
+    expect(code.getAttribute('inputmode')).toBeNull();
   });
 
   it.each([

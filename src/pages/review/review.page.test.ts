@@ -186,13 +186,23 @@ describe('ReviewPage', () => {
   });
 
   it('grows the review area with its text: the host 16 px above the text element', async () => {
+    // A form built under fake timers, so its first resize runs exactly when the test says.
+    fixture.destroy();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fixture = TestBed.createComponent(ReviewPage);
+      fixture.componentRef.setInput('parameter', { product: milk });
+      await fixture.whenStable();
+    } finally {
+      vi.useRealTimers();
+    }
     const area = el('.details')!;
     const inner = area.querySelector('textarea');
     expect(inner).not.toBeNull();
     let scroll = 24;
     Object.defineProperty(inner, 'scrollHeight', { get: () => scroll });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([inner!.style.height, area.style.height]).toEqual(['24px', '40px']);
+    expect(area.style.height).toBe('');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     scroll = 72;
     inner!.dispatchEvent(new Event('input', { bubbles: true }));
