@@ -3,6 +3,7 @@ import { provideServiceTesting } from '../testing/service-testing';
 import { productKey } from './cart-quantity-map';
 import { ConfigService, WebsiteStoreRule } from './config.service';
 import { CartLine } from './records/cart';
+import { QuickSearchResult } from './records/catalog';
 
 function setup(): ConfigService {
   TestBed.configureTestingModule({ providers: provideServiceTesting() });
@@ -173,7 +174,15 @@ describe('ConfigService', () => {
         { id: '42', name: 'Apple Juice' },
         { id: 7, name: 'Green Apple' },
       ];
-      expect(config.searchNew([{ id: 7 }, { id: 42 }, { id: 99 }, { id: '7' }])).toEqual([
+      const hits = [
+        { id: 7 },
+        null,
+        { id: 42 },
+        { id: 99 },
+        5,
+        { id: '7' },
+      ] as unknown as QuickSearchResult[];
+      expect(config.searchNew(hits)).toEqual([
         { id: 7, name: 'Green Apple' },
         { id: '42', name: 'Apple Juice' },
         { id: 7, name: 'Green Apple' },

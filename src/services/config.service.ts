@@ -204,6 +204,8 @@ export class ConfigService {
   searchNew(hits: QuickSearchResult[]): SearchTerm[] {
     const found: SearchTerm[] = [];
     for (const hit of hits) {
+      // A hit that is no record names no product.
+      if (!hit || typeof hit !== 'object') continue;
       const term = this.searchterms.find((entry) => sameId(entry.id, hit.id));
       if (term) found.push(term);
     }

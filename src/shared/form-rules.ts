@@ -15,6 +15,14 @@ export function exactLength(length: number): ValidatorFn {
   };
 }
 
+/**
+ * A mobile number typed into a text field with the numeric keypad: exactly `digits` digits,
+ * nothing else (the keypad alone still lets "+", "-" or blanks through).
+ */
+export function mobileRules(digits: number): ValidatorFn[] {
+  return [Validators.required, exactLength(digits), Validators.pattern('[0-9]*')];
+}
+
 /** A person's first name: 3 to 30 letters A to Z and blanks. */
 export const FIRST_NAME_RULES: ValidatorFn[] = [
   Validators.maxLength(30),

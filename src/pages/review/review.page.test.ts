@@ -186,26 +186,28 @@ describe('ReviewPage', () => {
   });
 
   it('grows the review area with its text: the host 16 px above the text element', async () => {
-    // A form built under fake timers, so its first resize runs exactly when the test says.
+    // A form built under a fake clock, so its first resize runs exactly when the test says.
     fixture.destroy();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       fixture = TestBed.createComponent(ReviewPage);
       fixture.componentRef.setInput('parameter', { product: milk });
-      await fixture.whenStable();
+      fixture.detectChanges();
+      const area = el('.details')!;
+      const inner = area.querySelector('textarea');
+      expect(inner).not.toBeNull();
+      let scroll = 24;
+      Object.defineProperty(inner, 'scrollHeight', { get: () => scroll });
+      expect(area.style.height).toBe('');
+      vi.advanceTimersByTime(0);
+      expect([inner!.style.height, area.style.height]).toEqual(['24px', '40px']);
+
+      scroll = 72;
+      inner!.dispatchEvent(new Event('input', { bubbles: true }));
+      expect([inner!.style.height, area.style.height]).toEqual(['72px', '88px']);
     } finally {
       vi.useRealTimers();
     }
-    const area = el('.details')!;
-    const inner = area.querySelector('textarea');
-    expect(inner).not.toBeNull();
-    let scroll = 24;
-    Object.defineProperty(inner, 'scrollHeight', { get: () => scroll });
-    expect(area.style.height).toBe('');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-
-    scroll = 72;
-    inner!.dispatchEvent(new Event('input', { bubbles: true }));
-    expect([inner!.style.height, area.style.height]).toEqual(['72px', '88px']);
   });
+});
 });
