@@ -140,6 +140,22 @@ describe('ReviewPage', () => {
     expect(modals.dismissCalls).toBe(1);
   });
 
+  it('posts once for a second tap before the first post has settled, and again after a refusal', async () => {
+    const reply = deferred<unknown>();
+    addreview.mockReturnValue(reply.promise);
+    await fillIn();
+    const first = page.addreview();
+    const second = page.addreview();
+    await settle();
+    expect(addreview).toHaveBeenCalledTimes(1);
+    reply.resolve([{ status: false, message: 'Please select one.' }]);
+    await Promise.all([first, second]);
+
+    addreview.mockResolvedValue([{ status: true }]);
+    await submit();
+    expect(addreview).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [
       'status false',
@@ -194,6 +210,10 @@ describe('ReviewPage', () => {
       fixture.componentRef.setInput('parameter', { product: milk });
       fixture.detectChanges();
       const area = el('.details')!;
+      // The Ionic element draws its inner text element a few microtasks later.
+      for (let turn = 0; turn < 10 && !area.querySelector('textarea'); turn++) {
+        await Promise.resolve();
+      }
       const inner = area.querySelector('textarea');
       expect(inner).not.toBeNull();
       let scroll = 24;

@@ -78,6 +78,8 @@ export class ReviewPage {
   readonly details = signal('');
   private readonly titleChanged = signal(false);
   private readonly detailsChanged = signal(false);
+  /** Set from the tap until the post has settled: the overlay comes up only a moment later. */
+  private posting = false;
 
   protected readonly titleInvalid = computed(
     () => this.title() === '' && this.titleChanged() && this.submitAttempt(),
@@ -114,6 +116,16 @@ export class ReviewPage {
       await this.alerts.toast('Please rate product !!!');
       return;
     }
+    if (this.posting) return;
+    this.posting = true;
+    try {
+      await this.post();
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private async post(): Promise<void> {
     const overlay = await this.loadings
       .create({ message: 'Please wait...', spinner: 'circles' })
       .then(async (loading) => {
