@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BROWSER_STORAGE_PREFIX } from '../src/platform/key-value-store.browser';
+import { CUSTOMER_SESSION_KEY } from './support/store';
 
 const DEMO_EMAIL = 'demo@fendrilo.sg';
 const DEMO_PASSWORD = 'Demo1234!';
@@ -38,10 +38,7 @@ const field = (page: Page, screen: string, name: string) =>
   page.locator(`${screen} ion-input[formcontrolname="${name}"] input`);
 
 async function storedSession(page: Page): Promise<unknown> {
-  const text = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    `${BROWSER_STORAGE_PREFIX}customer`,
-  );
+  const text = await page.evaluate((key) => localStorage.getItem(key), CUSTOMER_SESSION_KEY);
   return text === null ? null : JSON.parse(text);
 }
 

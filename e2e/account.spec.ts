@@ -1,52 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BROWSER_STORAGE_PREFIX } from '../src/platform/key-value-store.browser';
-
-const rest = (path: string) => `/rest/V1/${path}`;
-
-/** A customer of its own, so that parallel tests never share an address book. */
-async function registerCustomer(request: APIRequestContext): Promise<string> {
-  const configuration = await (
-    await request.get('/api/configuration.php?store=1&storecode=base')
-  ).json();
-  const integration = {
-    Authorization: `Bearer ${configuration.data.integration}`,
-    'Content-Type': 'application/json',
-  };
-  const email = `account-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
-  const registered = await request.post(rest('customers'), {
-    headers: integration,
-    data: {
-      customer: {
-        email,
-        firstname: 'Siti',
-        lastname: 'Rahman',
-        store_id: '3',
-        custom_attributes: [{ attribute_code: 'imobile', value: '91112222' }],
-      },
-      password: 'Account123!',
-    },
-  });
-  expect(registered.status()).toBe(200);
-  const signedIn = await request.post(rest('integration/customer/token'), {
-    headers: integration,
-    data: { username: email, password: 'Account123!' },
-  });
-  expect(signedIn.status()).toBe(200);
-  return (await signedIn.json()) as string;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { customerHeaders, registerCustomer, rest, signInBrowser } from './support/store';
 
 /** Starts the app with the customer's stored session, as after an earlier sign-in. */
 async function openSignedIn(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    [`${BROWSER_STORAGE_PREFIX}customer`, JSON.stringify({ token })],
-  );
-  const restored = page.waitForResponse(
+  await signInBrowser(
+    page,
+    token,
     (reply) => reply.url().endsWith('/rest/V1/customers/me') && reply.ok(),
   );
-  await page.reload();
-  await restored;
   await expect(page.locator('app-home ion-button.account')).toBeVisible();
 }
 
@@ -59,7 +20,13 @@ test('a customer renames themself and adds and deletes an address found by posta
   page,
   request,
 }) => {
-  const token = await registerCustomer(request);
+  // A customer of its own, so that parallel tests never share an address book.
+  const { token } = await registerCustomer(request, {
+    label: 'account',
+    firstname: 'Siti',
+    lastname: 'Rahman',
+    mobile: '91112222',
+  });
   await openSignedIn(page, token);
 
   // The home header's account button opens the hub of the signed-in customer.
@@ -127,7 +94,7 @@ test('a customer renames themself and adds and deletes an address found by posta
 
   // The store holds what the hub shows.
   const me = await (
-    await request.get(rest('customers/me'), { headers: { Authorization: `Bearer ${token}` } })
+    await request.get(rest('customers/me'), { headers: customerHeaders(token) })
   ).json();
   expect([me.firstname, me.addresses]).toEqual(['Siti Nur', []]);
 });

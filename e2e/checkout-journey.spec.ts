@@ -1,73 +1,28 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  customerHeaders,
+  integrationHeaders,
+  registerCustomer,
+  rest,
+  storeConfiguration,
+} from './support/store';
 
 // The store side of one purchase, request by request as the app's services send them:
 // sign-in, customer cart, a line, delivery estimate and slot, coupon, card, order, order list.
 
-const rest = (path: string) => `/rest/V1/${path}`;
 const scoped = (path: string) => `/rest/english3/V1/${path}`;
 
-async function integrationToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.get('/api/configuration.php?store=1&storecode=base');
-  return (await reply.json()).data.integration;
-}
-
 test('a customer places a card order that the order list then shows', async ({ request }) => {
-  const integration = {
-    Authorization: `Bearer ${await integrationToken(request)}`,
-    'Content-Type': 'application/json',
-  };
+  const integration = await integrationHeaders(request);
   // A customer of its own, so that parallel tests never share a cart.
-  const email = `journey-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
-  const registered = await request.post(rest('customers'), {
-    headers: integration,
-    data: {
-      customer: {
-        email,
-        firstname: 'Mei',
-        lastname: 'Tan',
-        store_id: '3',
-        custom_attributes: [{ attribute_code: 'imobile', value: '91234567' }],
-      },
-      password: 'Journey123!',
-    },
+  const { token, record: me } = await registerCustomer(request, {
+    label: 'journey',
+    firstname: 'Mei',
+    lastname: 'Tan',
+    mobile: '91234567',
+    withAddress: true,
   });
-  expect(registered.status()).toBe(200);
-  const tokenReply = await request.post(rest('integration/customer/token'), {
-    headers: integration,
-    data: { username: email, password: 'Journey123!' },
-  });
-  expect(tokenReply.status()).toBe(200);
-  const customer = {
-    Authorization: `Bearer ${await tokenReply.json()}`,
-    'Content-Type': 'application/json',
-  };
-  const created = await (await request.get(rest('customers/me'), { headers: customer })).json();
-  const saved = await request.put(rest('customers/me'), {
-    headers: customer,
-    data: {
-      customer: {
-        ...created,
-        addresses: [
-          {
-            firstname: 'Mei',
-            lastname: 'Tan',
-            street: ['1 Orchard Road'],
-            city: '05',
-            fax: '12',
-            postcode: '238801',
-            telephone: '91234567',
-            country_id: 'SG',
-            suffix: 'Home',
-            default_shipping: true,
-            default_billing: true,
-            region: { region_code: 'SG', region: 'Singapore', region_id: 0 },
-          },
-        ],
-      },
-    },
-  });
-  expect(saved.status()).toBe(200);
-  const me = await saved.json();
+  const customer = customerHeaders(token);
 
   const cartId = await (
     await request.post(scoped('carts/mine'), { headers: customer, data: {} })
@@ -157,8 +112,7 @@ test('a customer places a card order that the order list then shows', async ({ r
       'card[cvc]': '123',
       'card[exp_month]': '12',
       'card[exp_year]': '39',
-      key: (await (await request.get('/api/configuration.php?store=1&storecode=base')).json()).data
-        .skey,
+      key: (await storeConfiguration(request)).skey,
     }).toString(),
   });
   const method = await card.json();

@@ -1,76 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { registerCustomer, signInBrowser } from './support/store';
 
 // One purchase through the app's own screens: home tiles, cart, delivery address, delivery day
 // and slot, coupon, card, and the order confirmation.
 
-const rest = (path: string) => `/rest/V1/${path}`;
 const MINIMUM_ORDER = 30;
 
 interface DeliveryDay {
   date: string;
   title: string;
   slots: { id: number; time: string; enable: number | string }[];
-}
-
-/** A customer of its own with one delivery address, so parallel tests never share a cart. */
-async function registeredCustomer(request: APIRequestContext): Promise<string> {
-  const configuration = await (
-    await request.get('/api/configuration.php?store=1&storecode=base')
-  ).json();
-  const integration = {
-    Authorization: `Bearer ${configuration.data.integration}`,
-    'Content-Type': 'application/json',
-  };
-  const email = `checkout-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
-  const password = 'Checkout123!';
-  const registered = await request.post(rest('customers'), {
-    headers: integration,
-    data: {
-      customer: {
-        email,
-        firstname: 'Mei',
-        lastname: 'Tan',
-        store_id: '3',
-        custom_attributes: [{ attribute_code: 'imobile', value: '91234567' }],
-      },
-      password,
-    },
-  });
-  expect(registered.status()).toBe(200);
-  const token: string = await (
-    await request.post(rest('integration/customer/token'), {
-      headers: integration,
-      data: { username: email, password },
-    })
-  ).json();
-  const customer = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-  const created = await (await request.get(rest('customers/me'), { headers: customer })).json();
-  const saved = await request.put(rest('customers/me'), {
-    headers: customer,
-    data: {
-      customer: {
-        ...created,
-        addresses: [
-          {
-            firstname: 'Mei',
-            lastname: 'Tan',
-            street: ['1 Orchard Road'],
-            city: '05',
-            fax: '12',
-            postcode: '238801',
-            telephone: '91234567',
-            country_id: 'SG',
-            suffix: 'Home',
-            default_shipping: true,
-            default_billing: true,
-            region: { region_code: 'SG', region: 'Singapore', region_id: 0 },
-          },
-        ],
-      },
-    },
-  });
-  expect(saved.status()).toBe(200);
-  return token;
 }
 
 const amount = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
@@ -155,20 +94,22 @@ test('a registered customer orders by card from the home tiles to the order conf
   request,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const token = await registeredCustomer(request);
+  // A customer of its own with one delivery address, so parallel tests never share a cart.
+  const { token } = await registerCustomer(request, {
+    label: 'checkout',
+    firstname: 'Mei',
+    lastname: 'Tan',
+    mobile: '91234567',
+    withAddress: true,
+  });
   const days: DeliveryDay[] = (await (await request.get('/api/deliveryslots.php')).json()).data;
 
-  await page.goto('/');
-  await page.evaluate(
-    (value) => localStorage.setItem('fendrilo.customer', value),
-    JSON.stringify({ token }),
-  );
   // A new customer has no cart yet: the restored session creates one.
-  const cartCreated = page.waitForResponse(
+  await signInBrowser(
+    page,
+    token,
     (response) => response.request().method() === 'POST' && response.url().endsWith('/carts/mine'),
   );
-  await page.reload();
-  await cartCreated;
 
   const total = await fillCartFromHome(page);
   expect(total).toBeGreaterThanOrEqual(MINIMUM_ORDER);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { customerToken, signInBrowser } from './support/store';
 
 // The demo customer's past orders, their details and tracking, the content pages and the contact
 // form, opened from the side menu as a signed-in customer would.
@@ -7,17 +8,8 @@ const menu = (page: Page) => page.locator('ion-menu');
 const topPage = (page: Page) => page.locator('ion-nav#qz-content > .ion-page').last();
 
 async function signInAsDemo(page: Page): Promise<void> {
-  const reply = await page.request.post('/rest/V1/integration/customer/token', {
-    data: { username: 'demo@fendrilo.sg', password: 'Demo1234!' },
-  });
-  expect(reply.status()).toBe(200);
-  const token: string = await reply.json();
-  await page.goto('/');
-  await page.evaluate(
-    (value) => localStorage.setItem('fendrilo.customer', value),
-    JSON.stringify({ token }),
-  );
-  await page.reload();
+  const token = await customerToken(page.request, 'demo@fendrilo.sg', 'Demo1234!');
+  await signInBrowser(page, token);
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {

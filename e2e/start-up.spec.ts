@@ -2,16 +2,15 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BROWSER_STORAGE_PREFIX } from '../src/platform/key-value-store.browser';
+import { customerToken, storeSession } from './support/store';
 
 const data = (name: string) =>
   JSON.parse(readFileSync(join(__dirname, '..', 'demo-store', 'data', name), 'utf8'));
-const configuration = data('configuration.json') as { integration: string };
 const demoCustomer = (
   data('customers.json') as { id: number; email: string; password: string }[]
 )[0];
 
 const GUEST_CART_KEY = `${BROWSER_STORAGE_PREFIX}english3guestcart`;
-const CUSTOMER_KEY = `${BROWSER_STORAGE_PREFIX}customer`;
 
 const isGuestCartCreation = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/rest/english3/V1/carts';
@@ -83,18 +82,10 @@ test('a reload with a stored customer token restores the customer, cart and wish
   page,
   request,
 }) => {
-  const signIn = await request.post('/rest/V1/integration/customer/token', {
-    headers: { Authorization: `Bearer ${configuration.integration}` },
-    data: { username: demoCustomer.email, password: demoCustomer.password },
-  });
-  expect(signIn.status()).toBe(200);
-  const token = (await signIn.json()) as string;
+  const token = await customerToken(request, demoCustomer.email, demoCustomer.password);
 
   await firstLaunch(page);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    [CUSTOMER_KEY, JSON.stringify({ token })],
-  );
+  await storeSession(page, token);
   const sent = recordRequests(page);
   const forCustomer = (path: string) => (request: Request) => {
     const url = new URL(request.url());

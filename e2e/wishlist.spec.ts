@@ -1,60 +1,24 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-
-const rest = (path: string) => `/rest/V1/${path}`;
-
-interface Customer {
-  id: number;
-  token: string;
-}
-
-/** A customer of its own, so that parallel tests never share a wishlist or a cart. */
-async function registerCustomer(request: APIRequestContext): Promise<Customer> {
-  const configuration = await (
-    await request.get('/api/configuration.php?store=1&storecode=base')
-  ).json();
-  const integration = {
-    Authorization: `Bearer ${configuration.data.integration}`,
-    'Content-Type': 'application/json',
-  };
-  const email = `wishlist-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
-  const registered = await request.post(rest('customers'), {
-    headers: integration,
-    data: {
-      customer: {
-        email,
-        firstname: 'Wei',
-        lastname: 'Lim',
-        store_id: '3',
-        custom_attributes: [{ attribute_code: 'imobile', value: '98765432' }],
-      },
-      password: 'Wishlist123!',
-    },
-  });
-  expect(registered.status()).toBe(200);
-  const signedIn = await request.post(rest('integration/customer/token'), {
-    headers: integration,
-    data: { username: email, password: 'Wishlist123!' },
-  });
-  expect(signedIn.status()).toBe(200);
-  const token = (await signedIn.json()) as string;
-  const me = await request.get(rest('customers/me'), {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { id: (await me.json()).id, token };
-}
+import { expect, test } from '@playwright/test';
+import { registerCustomer, signInBrowser } from './support/store';
 
 test('a product hearted on the home screen is put in the cart and removed from the wishlist', async ({
   page,
   request,
 }, testInfo) => {
-  const customer = await registerCustomer(request);
+  // A customer of its own, so that parallel tests never share a wishlist or a cart.
+  const customer = await registerCustomer(request, {
+    label: 'wishlist',
+    firstname: 'Wei',
+    lastname: 'Lim',
+    mobile: '98765432',
+  });
   const storedWishlist = async () =>
-    (await (await request.get(`/api/wishlistlist.php?customer_id=${customer.id}`)).json()).data.map(
-      (item: { name: string }) => item.name,
-    );
+    (
+      await (await request.get(`/api/wishlistlist.php?customer_id=${customer.record.id}`)).json()
+    ).data.map((item: { name: string }) => item.name);
   const storedCart = async () => {
     const reply = await request.get(
-      `/api/onloadcustomercart.php?customer_id=${customer.id}&store=english3`,
+      `/api/onloadcustomercart.php?customer_id=${customer.record.id}&store=english3`,
     );
     const summary = (await reply.json()) as {
       data?: { items?: { sku: string; qty: number | string }[] };
@@ -63,16 +27,9 @@ test('a product hearted on the home screen is put in the cart and removed from t
   };
 
   // Signed in as the app itself would have left it: the stored session holds the token alone.
-  await page.goto('/');
-  await page.evaluate(
-    (token) => localStorage.setItem('fendrilo.customer', JSON.stringify({ token })),
-    customer.token,
-  );
-  const restored = page.waitForResponse((reply) =>
+  await signInBrowser(page, customer.token, (reply) =>
     reply.url().includes('/api/wishlistlist.php?customer_id='),
   );
-  await page.reload();
-  await restored;
 
   const home = page.locator('app-home');
   const tile = home.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
