@@ -15,10 +15,9 @@ import { ConfigService } from '../../services/config.service';
 import type { SiteReply } from '../../services/records/common';
 import type { CustomerWrite, PasswordCheck } from '../../services/records/customer';
 import { Alerts, messageOf } from '../../shared/alerts';
-import { currentMobile, isCustomerRecord } from '../../shared/customer-record';
-import { ignore } from '../../shared/diagnostics';
+import { currentMobile } from '../../shared/customer-record';
+import { CustomerUpdate } from '../../shared/customer-update';
 import { EmailValidator } from '../../shared/email-validator';
-import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { editedAndSubmitted, marked } from '../../shared/form-rules';
 
 type Field = 'email' | 'current_password';
@@ -47,7 +46,7 @@ export class ChangeemailPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly failures = inject(StandardFailureReaction);
+  private readonly customerUpdate = inject(CustomerUpdate);
 
   readonly cemailForm = new FormGroup({
     email: new FormControl(this.config.values.customer.email ?? '', {
@@ -108,23 +107,7 @@ export class ChangeemailPage {
           : { custom_attributes: [{ attribute_code: 'imobile', value: mobile }] }),
       },
     };
-    let answer: unknown;
-    try {
-      answer = await this.alerts.whileLoading(
-        () => this.account.customerupdate(write),
-        'Updating email...',
-      );
-    } catch (failure) {
-      await this.failures.react(failure);
-      return;
-    }
-    if (!isCustomerRecord(answer)) {
-      await this.alerts.error(messageOf(answer));
-      return;
-    }
-    this.config.values.customer = answer;
-    this.alerts.toast('Email Updated Successfully').catch(ignore);
-    this.config.customerchanges();
-    await this.navigation.pop();
+    if (await this.customerUpdate.save(write, 'Email Updated Successfully', 'Updating email...'))
+      await this.navigation.pop();
   }
 }

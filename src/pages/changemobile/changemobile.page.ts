@@ -16,9 +16,8 @@ import { KuvraService } from '../../services/kuvra.service';
 import type { SiteReply } from '../../services/records/common';
 import type { CustomerWrite, OtpRequest } from '../../services/records/customer';
 import { Alerts, messageOf } from '../../shared/alerts';
-import { currentMobile, isCustomerRecord } from '../../shared/customer-record';
-import { ignore } from '../../shared/diagnostics';
-import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { currentMobile } from '../../shared/customer-record';
+import { CustomerUpdate } from '../../shared/customer-update';
 import { editedAndSubmitted, marked, mobileRules } from '../../shared/form-rules';
 
 /** Whether the store asks for a one-time password: 1 as a number or as its text. */
@@ -54,7 +53,7 @@ export class ChangemobilePage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly failures = inject(StandardFailureReaction);
+  private readonly customerUpdate = inject(CustomerUpdate);
 
   /** Read once, when the page is made. */
   private readonly current = currentMobile(this.config.values.customer);
@@ -115,22 +114,8 @@ export class ChangemobilePage {
 
   /** Saves the number at once. */
   async updateMobile(): Promise<void> {
-    const write = this.record();
-    let answer: unknown;
-    try {
-      answer = await this.alerts.whileLoading(() => this.account.customerupdate(write));
-    } catch (failure) {
-      await this.failures.react(failure);
-      return;
-    }
-    if (!isCustomerRecord(answer)) {
-      await this.alerts.error(messageOf(answer));
-      return;
-    }
-    this.config.values.customer = answer;
-    this.alerts.toast('Successfully Updated').catch(ignore);
-    this.config.customerchanges();
-    await this.navigation.pop();
+    if (await this.customerUpdate.save(this.record(), 'Successfully Updated'))
+      await this.navigation.pop();
   }
 
   private newNumber(): string {

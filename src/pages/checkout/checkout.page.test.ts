@@ -14,22 +14,10 @@ import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { CART_ADDRESS } from '../../shared/testing/page-checks';
 import { CARD_CREATION_FAILED, CheckoutPage } from './checkout.page';
 
-const billing = {
-  address: {
-    customerAddressId: 5,
-    customerId: 9,
-    country_id: 'SG',
-    street: ['1 Orchard Road'],
-    telephone: '91234567',
-    postcode: '238801',
-    city: '05',
-    firstname: 'Mei',
-    lastname: 'Tan',
-    fax: '12',
-  },
-};
+const billing = CART_ADDRESS;
 const card: PaymentMethod = { code: 'stripe_payments', title: 'Credit Card' };
 const cash: PaymentMethod = { code: 'cashondelivery', title: 'Cash On Delivery' };
 const bank: PaymentMethod = { code: 'banktransfer', title: 'Bank Transfer' };

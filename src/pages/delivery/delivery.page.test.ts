@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -11,23 +10,17 @@ import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import {
+  CART_ADDRESS,
+  expectOpenedBy,
+  expectTitledAlert,
+  flush,
+  HOME_AS_ROOT,
+} from '../../shared/testing/page-checks';
 import { deferred, Deferred } from '../../shared/testing/tile-doubles';
 import { DeliveryPage, NO_PAYMENT_METHOD, SLOT_REQUIRED } from './delivery.page';
 
-const address = {
-  address: {
-    customerAddressId: 5,
-    customerId: 9,
-    country_id: 'SG',
-    street: ['1 Orchard Road'],
-    telephone: '91234567',
-    postcode: '238801',
-    city: '05',
-    firstname: 'Mei',
-    lastname: 'Tan',
-    fax: '12',
-  },
-};
+const address = CART_ADDRESS;
 const flat = {
   carrier_code: 'flatrate',
   method_code: 'flatrate',
@@ -62,10 +55,6 @@ const days: DeliveryDay[] = [
   },
   { date: '2025-03-07', title: 'Friday', slots: [{ id: 21, time: '9am - 12pm', enable: 1 }] },
 ];
-
-const flush = async () => {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-};
 
 describe('DeliveryPage', () => {
   let config: ConfigService;
@@ -299,25 +288,9 @@ describe('DeliveryPage', () => {
     else expect(reaction.react).toHaveBeenCalledWith(new ServiceError(401, { message: 'x' }));
   });
 
-  it.each([
-    ['HomePage', 'setRoot'],
-    ['CartPage', 'push'],
-  ] as const)('openPage("%s") uses %s', (name, way) => {
-    const page = open();
-    page.openPage(name);
-    expect(navigation[way]).toHaveBeenCalledExactlyOnceWith(name);
-    expect(navigation[way === 'push' ? 'setRoot' : 'push']).not.toHaveBeenCalled();
-  });
+  it.each(HOME_AS_ROOT)('openPage("%s") uses %s', (name, way) =>
+    expectOpenedBy(open(), navigation, name, way),
+  );
 
-  it('presentAlert shows the title, the message and "Dismiss"', async () => {
-    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue({
-      present: () => Promise.resolve(),
-    } as unknown as HTMLIonAlertElement);
-    await open().presentAlert('Nope', 'Oops');
-    expect(create).toHaveBeenCalledExactlyOnceWith({
-      header: 'Oops',
-      message: 'Nope',
-      buttons: ['Dismiss'],
-    });
-  });
+  it('presentAlert shows the title, the message and "Dismiss"', () => expectTitledAlert(open()));
 });

@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -52,6 +51,7 @@ import { diagnostic, ignore } from '../../shared/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { moneyText } from '../../shared/money';
+import { PageActions } from '../../shared/page-actions';
 import { CheckoutSteps } from '../checkout/checkout-steps';
 import {
   dayOf,
@@ -145,7 +145,7 @@ export class DeliveryPage implements OnInit {
   private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly alertController = inject(AlertController);
+  private readonly pageActions = inject(PageActions);
   private readonly standardFailure = inject(StandardFailureReaction);
 
   /** The shipping estimate of the chosen address. */
@@ -303,22 +303,12 @@ export class DeliveryPage implements OnInit {
   }
 
   /** An alert with the title, the message and the one button "Dismiss". */
-  async presentAlert(message: string, title: string): Promise<void> {
-    try {
-      const alert = await this.alertController.create({
-        header: title,
-        message,
-        buttons: ['Dismiss'],
-      });
-      await alert.present();
-    } catch (failure) {
-      diagnostic('error', failure);
-    }
+  presentAlert(message: string, title: string): Promise<void> {
+    return this.pageActions.presentAlert(message, title);
   }
 
   /** "HomePage" becomes the root; any other page is pushed. */
   openPage(name: string): void {
-    const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
-    opened.catch(ignore);
+    this.pageActions.openPage(name);
   }
 }

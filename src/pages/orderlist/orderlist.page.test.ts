@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -8,6 +7,7 @@ import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { expectTitledAlert } from '../../shared/testing/page-checks';
 import { deferred, settle } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { InfiniteScrollEvent, OrderlistPage } from './orderlist.page';
@@ -188,17 +188,9 @@ describe('OrderlistPage', () => {
 
   it('openPage pushes the page by name; presentAlert shows the title, message and "Dismiss"', async () => {
     account.orderlist.mockResolvedValue({ items: [], total_count: 0 });
-    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue({
-      present: () => Promise.resolve(),
-    } as unknown as HTMLIonAlertElement);
     const page = await open();
     page.openPage('HomePage');
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('HomePage');
-    await page.presentAlert('Nope', 'Oops');
-    expect(create).toHaveBeenCalledExactlyOnceWith({
-      header: 'Oops',
-      message: 'Nope',
-      buttons: ['Dismiss'],
-    });
+    await expectTitledAlert(page);
   });
 });

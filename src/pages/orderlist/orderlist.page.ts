@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +18,7 @@ import { diagnostic, ignore } from '../../shared/diagnostics';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { moneyText } from '../../shared/money';
+import { PageActions } from '../../shared/page-actions';
 import { badgeColour, badgeText, equalsNumber, mediumDate } from './order-format';
 
 /** What the infinite scroll hands to its handler: the scroll, to end its loading state. */
@@ -57,7 +57,7 @@ export class OrderlistPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly alertController = inject(AlertController);
+  private readonly pageActions = inject(PageActions);
   private readonly failureReaction = inject(StandardFailureReaction);
 
   readonly orders = signal<OrderSummary[]>([]);
@@ -126,17 +126,8 @@ export class OrderlistPage {
   }
 
   /** An alert with the title, the message and the one button "Dismiss". */
-  async presentAlert(message: string, title: string): Promise<void> {
-    try {
-      const alert = await this.alertController.create({
-        header: title,
-        message,
-        buttons: ['Dismiss'],
-      });
-      await alert.present();
-    } catch (failure) {
-      diagnostic('error', failure);
-    }
+  presentAlert(message: string, title: string): Promise<void> {
+    return this.pageActions.presentAlert(message, title);
   }
 
   openPage(name: string): void {

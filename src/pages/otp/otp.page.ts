@@ -16,7 +16,7 @@ import { reactiveRecord } from '../../services/reactive-fields';
 import type { Customer, CustomerWrite, SignInRequest } from '../../services/records/customer';
 import { isRecord } from '../../services/store-client';
 import { Alerts, messageOf } from '../../shared/alerts';
-import { ignore } from '../../shared/diagnostics';
+import { CustomerUpdate } from '../../shared/customer-update';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
 import {
@@ -80,6 +80,7 @@ export class OtpPage {
   private readonly overlays = inject(LoadingOverlays);
   private readonly completion = inject(SignInCompletion);
   private readonly failures = inject(StandardFailureReaction);
+  private readonly customerUpdate = inject(CustomerUpdate);
 
   readonly parameter = input<OtpPageParameter>();
 
@@ -187,20 +188,7 @@ export class OtpPage {
 
   /** Saves the new mobile number and returns below the mobile-number screen. */
   async updateMobile(): Promise<void> {
-    let updated: unknown;
-    try {
-      updated = await this.alerts.whileLoading(() => this.account.customerupdate(this.customer()));
-    } catch (failure) {
-      await this.failures.react(failure);
-      return;
-    }
-    if (!isRecord(updated) || wholeNumber(updated['id']) <= 0) {
-      await this.alerts.error(messageOf(updated));
-      return;
-    }
-    this.config.values.customer = updated as Customer;
-    this.alerts.toast(UPDATED).catch(ignore);
-    this.config.customerchanges();
+    if (!(await this.customerUpdate.save(this.customer(), UPDATED))) return;
     // This page and the mobile-number screen beneath it.
     await this.navigation.pop();
     await this.navigation.pop();

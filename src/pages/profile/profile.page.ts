@@ -10,14 +10,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
-import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
 import type { CustomerWrite } from '../../services/records/customer';
-import { Alerts, messageOf } from '../../shared/alerts';
-import { currentMobile, isCustomerRecord } from '../../shared/customer-record';
-import { ignore } from '../../shared/diagnostics';
+import { currentMobile } from '../../shared/customer-record';
+import { CustomerUpdate } from '../../shared/customer-update';
 import { EmailValidator } from '../../shared/email-validator';
-import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { editedAndSubmitted, exactLength, FIRST_NAME_RULES, marked } from '../../shared/form-rules';
 
 type NameField = 'firstname' | 'lastname';
@@ -46,10 +43,8 @@ type NameField = 'firstname' | 'lastname';
 })
 export class ProfilePage {
   private readonly config = inject(ConfigService);
-  private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(Alerts);
-  private readonly failures = inject(StandardFailureReaction);
+  private readonly customerUpdate = inject(CustomerUpdate);
 
   private readonly mobile = currentMobile(this.config.values.customer);
 
@@ -101,20 +96,6 @@ export class ProfilePage {
           : { custom_attributes: [{ attribute_code: 'imobile', value: imobile }] }),
       },
     };
-    let answer: unknown;
-    try {
-      answer = await this.alerts.whileLoading(() => this.account.customerupdate(write));
-    } catch (failure) {
-      await this.failures.react(failure);
-      return;
-    }
-    if (!isCustomerRecord(answer)) {
-      await this.alerts.error(messageOf(answer));
-      return;
-    }
-    this.config.values.customer = answer;
-    this.alerts.toast('Successfully Updated').catch(ignore);
-    this.config.customerchanges();
-    await this.navigation.pop();
+    if (await this.customerUpdate.save(write, 'Successfully Updated')) await this.navigation.pop();
   }
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,9 +16,10 @@ import { KuvraService } from '../../services/kuvra.service';
 import type { Customer, CustomerWrite, SignInRequest } from '../../services/records/customer';
 import { isRecord } from '../../services/store-client';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { ignore } from '../../shared/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { PageActions } from '../../shared/page-actions';
 import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, otpSendRequest, otpSwitchOn } from '../otp/otp-request';
 
@@ -54,7 +54,7 @@ export class RegisterPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly alertController = inject(AlertController);
+  private readonly pageActions = inject(PageActions);
   private readonly overlays = inject(LoadingOverlays);
   private readonly completion = inject(SignInCompletion);
   private readonly failures = inject(StandardFailureReaction);
@@ -110,17 +110,8 @@ export class RegisterPage {
     this.navigation.push(name).catch(ignore);
   }
 
-  async presentAlert(message: string, title: string): Promise<void> {
-    try {
-      const alert = await this.alertController.create({
-        header: title,
-        message: message || FALLBACK_MESSAGE,
-        buttons: ['Dismiss'],
-      });
-      await alert.present();
-    } catch (failure) {
-      diagnostic('error', failure);
-    }
+  presentAlert(message: string, title: string): Promise<void> {
+    return this.pageActions.presentAlert(message || FALLBACK_MESSAGE, title);
   }
 
   save(): void {

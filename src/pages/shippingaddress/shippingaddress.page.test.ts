@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -11,6 +10,12 @@ import { testSettings } from '../../testing/test-settings';
 import { AddressBook } from '../../shared/address-card/address-book';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import {
+  expectOpenedBy,
+  expectTitledAlert,
+  flush,
+  HOME_AS_ROOT,
+} from '../../shared/testing/page-checks';
 import { cartAddress, NOT_DELIVERABLE, ShippingaddressPage } from './shippingaddress.page';
 
 const home: CustomerAddress = {
@@ -51,10 +56,6 @@ const customer = (addresses?: CustomerAddress[]): Customer => ({
   email: 'mei@fendrilo.test',
   ...(addresses ? { addresses } : {}),
 });
-
-const flush = async () => {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-};
 
 describe('ShippingaddressPage', () => {
   let config: ConfigService;
@@ -217,25 +218,9 @@ describe('ShippingaddressPage', () => {
     expect(reaction.react).toHaveBeenCalledWith(failure);
   });
 
-  it.each([
-    ['HomePage', 'setRoot'],
-    ['CartPage', 'push'],
-  ] as const)('openPage("%s") uses %s', (name, way) => {
-    const page = open();
-    page.openPage(name);
-    expect(navigation[way]).toHaveBeenCalledExactlyOnceWith(name);
-    expect(navigation[way === 'push' ? 'setRoot' : 'push']).not.toHaveBeenCalled();
-  });
+  it.each(HOME_AS_ROOT)('openPage("%s") uses %s', (name, way) =>
+    expectOpenedBy(open(), navigation, name, way),
+  );
 
-  it('presentAlert shows the title, the message and "Dismiss"', async () => {
-    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue({
-      present: () => Promise.resolve(),
-    } as unknown as HTMLIonAlertElement);
-    await open().presentAlert('Nope', 'Oops');
-    expect(create).toHaveBeenCalledExactlyOnceWith({
-      header: 'Oops',
-      message: 'Nope',
-      buttons: ['Dismiss'],
-    });
-  });
+  it('presentAlert shows the title, the message and "Dismiss"', () => expectTitledAlert(open()));
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,8 +20,9 @@ import { SessionValues } from '../../services/records/session';
 import { AddressBook } from '../../shared/address-card/address-book';
 import { AddressCard } from '../../shared/address-card/address-card';
 import { Alerts } from '../../shared/alerts';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { ignore } from '../../shared/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { PageActions } from '../../shared/page-actions';
 import { CheckoutSteps } from '../checkout/checkout-steps';
 
 addIcons({ 'arrow-forward': arrowForward });
@@ -80,7 +80,7 @@ export class ShippingaddressPage {
   private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly alertController = inject(AlertController);
+  private readonly pageActions = inject(PageActions);
   private readonly addressBook = inject(AddressBook);
   private readonly standardFailure = inject(StandardFailureReaction);
 
@@ -140,22 +140,12 @@ export class ShippingaddressPage {
   }
 
   /** An alert with the title, the message and the one button "Dismiss". */
-  async presentAlert(message: string, title: string): Promise<void> {
-    try {
-      const alert = await this.alertController.create({
-        header: title,
-        message,
-        buttons: ['Dismiss'],
-      });
-      await alert.present();
-    } catch (failure) {
-      diagnostic('error', failure);
-    }
+  presentAlert(message: string, title: string): Promise<void> {
+    return this.pageActions.presentAlert(message, title);
   }
 
   /** "HomePage" becomes the root; any other page is pushed. */
   openPage(name: string): void {
-    const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
-    opened.catch(ignore);
+    this.pageActions.openPage(name);
   }
 }
