@@ -4,6 +4,7 @@ const port = Number(process.env['E2E_PORT'] ?? 8123);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'tmp/e2e-artifacts',
   timeout: 30_000,
   workers: 2,
