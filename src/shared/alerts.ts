@@ -46,23 +46,22 @@ export class Alerts {
     return this.show(() => this.toasts.create({ message, duration, position: 'bottom' }));
   }
 
-  /** Shows a loading overlay until `step` settles, whatever its outcome; passes its outcome on. */
+  /**
+   * Shows a loading overlay, starts `step` once the overlay is up (or could not be shown), and
+   * closes the overlay when the step settles, whatever its outcome; passes the outcome on.
+   */
   async whileLoading<T>(step: () => Promise<T>, message = 'Please wait...'): Promise<T> {
-    // The step starts at once; the overlay closes once both it and the step are done.
-    const shown = this.loadings.create({ message }).then(
-      async (loading) => {
-        await loading.present();
-        return loading;
-      },
-      (failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      },
-    );
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadings.create({ message });
+      await loading.present();
+    } catch (failure) {
+      diagnostic('error', failure);
+    }
     try {
       return await step();
     } finally {
-      shown.then((loading) => loading?.dismiss()).catch(() => undefined);
+      loading?.dismiss().catch(() => undefined);
     }
   }
 

@@ -213,6 +213,9 @@ describe('ContactPage', () => {
     await fill(page, MESSAGE);
     page.contact();
     page.contact();
+    // The send starts once the overlay is up.
+    await settle();
+    page.contact();
     expect(kuvraservice.contact).toHaveBeenCalledTimes(1);
     reply.resolve({ status: 'success', message: 'Thanks' });
     await settle();
