@@ -39,6 +39,7 @@ import { isCustomerRecord } from '../../shared/customer-record';
 import { diagnostic, ignore } from '../../shared/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { editedAndSubmitted, FIRST_NAME_RULES, mobileRules } from '../../shared/form-rules';
+import { recordsIn } from '../../shared/records-in';
 
 addIcons({ close });
 
@@ -131,9 +132,7 @@ export class AddressformPage implements OnInit {
   protected readonly editing = computed(() => this.editaddr().id != null);
   protected readonly results = computed(() => {
     const results: unknown = this.searchresult()?.results;
-    return Array.isArray(results)
-      ? results.filter((entry): entry is OneMapResult => !!entry && typeof entry === 'object')
-      : [];
+    return recordsIn<OneMapResult>(results);
   });
 
   readonly addressForm = new FormGroup({

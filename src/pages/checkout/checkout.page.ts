@@ -45,6 +45,7 @@ import {
   maskString,
 } from './card-form';
 import { CheckoutSteps } from './checkout-steps';
+import { recordsIn } from '../../shared/records-in';
 
 export const CARD_CREATION_FAILED = 'Unable to initiate payment.Please try with another card';
 
@@ -68,9 +69,7 @@ function passes(check: Promise<boolean>): Promise<boolean> {
 
 function methodsOf(data: CheckoutData | undefined): PaymentMethod[] {
   const methods: unknown = data?.payment_methods;
-  return Array.isArray(methods)
-    ? methods.filter((method): method is PaymentMethod => !!method && typeof method === 'object')
-    : [];
+  return recordsIn<PaymentMethod>(methods);
 }
 
 /**

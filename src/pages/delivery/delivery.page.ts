@@ -61,6 +61,7 @@ import {
   mediumDate,
   slotChoice,
 } from './delivery-calendar';
+import { recordsIn } from '../../shared/records-in';
 
 addIcons({ 'clipboard-outline': clipboardOutline });
 
@@ -96,9 +97,7 @@ export function asksInstructions(value: unknown): boolean {
 
 function methodsOf(estimate: ShippingEstimate | undefined): ShippingMethod[] {
   const methods: unknown = estimate?.shipping_methods;
-  return Array.isArray(methods)
-    ? methods.filter((method): method is ShippingMethod => !!method && typeof method === 'object')
-    : [];
+  return recordsIn<ShippingMethod>(methods);
 }
 
 /**
@@ -214,9 +213,7 @@ export class DeliveryPage implements OnInit {
     this.checkout.deliveryslots().then(
       (reply) => {
         const data: unknown = reply?.data;
-        const days = Array.isArray(data)
-          ? data.filter((day): day is DeliveryDay => !!day && typeof day === 'object')
-          : [];
+        const days = recordsIn<DeliveryDay>(data);
         this.deliveryslots.set(days);
         if (days.length === 0) return;
         this.delivery.set({ dateobj: days[0] });

@@ -41,6 +41,7 @@ import { bannerShows, bannerTaps, LinkTargetRouting } from '../../shared/link-ta
 import { ProductTile } from '../../shared/product-tile/product-tile';
 import { QuickCartActions } from '../../shared/quick-cart-actions';
 import { HomeSlider } from './home-slider';
+import { recordsIn } from '../../shared/records-in';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -51,9 +52,7 @@ type Strip = 'products' | 'products_new' | 'products_offer';
 
 function itemsOf(reply: ProductListReply): ProductSummary[] {
   const items: unknown = reply.items;
-  return Array.isArray(items)
-    ? items.filter((item): item is ProductSummary => !!item && typeof item === 'object')
-    : [];
+  return recordsIn<ProductSummary>(items);
 }
 
 /**

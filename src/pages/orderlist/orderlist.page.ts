@@ -20,6 +20,7 @@ import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { moneyText } from '../../shared/money';
 import { PageActions } from '../../shared/page-actions';
 import { badgeColour, badgeText, equalsNumber, mediumDate } from './order-format';
+import { recordsIn } from '../../shared/records-in';
 
 /** What the infinite scroll hands to its handler: the scroll, to end its loading state. */
 export interface InfiniteScrollEvent {
@@ -28,9 +29,7 @@ export interface InfiniteScrollEvent {
 
 function itemsOf(reply: OrderSearchResult): OrderSummary[] {
   const items: unknown = reply.items;
-  return Array.isArray(items)
-    ? items.filter((item): item is OrderSummary => !!item && typeof item === 'object')
-    : [];
+  return recordsIn<OrderSummary>(items);
 }
 
 /** The signed-in customer's orders, newest first, ten at a time. */
