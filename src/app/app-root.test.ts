@@ -33,16 +33,17 @@ import { KuvraService } from '../services/kuvra.service';
 import { ServiceError } from '../services/service-error';
 import { SETTINGS } from '../services/settings.token';
 import { testSettings } from '../testing/test-settings';
-import { AppRestart } from './app-restart';
+import { AppRestart } from '../navigation/app-restart';
 import { AppRoot, RECONNECT_DELAY_MS } from './app-root';
-import { NavigationService } from './navigation.service';
-import { PAGE_LINKS, PAGE_TABLE } from './page-table';
+import { NavigationService } from '../navigation/navigation.service';
+import { PAGE_LINKS } from '../navigation/page-links';
+import { PAGE_TABLE } from './page-table';
 import {
   MenuControllerDouble,
   NavStackDouble,
   OverlayControllerDouble,
   settle,
-} from './testing/shell-doubles';
+} from '../testing/shell-doubles';
 
 // Every page of the table, each played by an empty class of the page's name.
 const pageClasses = new Map(

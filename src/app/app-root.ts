@@ -40,15 +40,16 @@ import { DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
 import type { VersionCheckReply } from '../services/records/common';
 import type { DeliveryLocation, StoredDeviceToken } from '../services/records/session';
 import { SETTINGS } from '../services/settings.token';
-import { diagnostic, ignore, registerSecret } from '../shared/diagnostics';
-import { lazyService } from '../shared/lazy-service';
-import { AppRestart } from './app-restart';
-import { FirstScreen } from './first-screen';
-import { NavigationService } from './navigation.service';
-import type { PageName } from './page-table';
-import { MYSTORE_KEY } from './stored-keys';
+import { diagnostic, ignore, registerSecret } from '../services/diagnostics';
+import { lazyService } from '../services/lazy-service';
+import { AppRestart } from '../navigation/app-restart';
+import { FirstScreen } from '../navigation/first-screen';
+import { NavigationService } from '../navigation/navigation.service';
+import type { PageName } from '../navigation/page-links';
+import { MYSTORE_KEY } from '../services/stored-keys';
 import { OFFLINE_PICTURE } from '../pages/offline/offline-picture';
-import { MENU_ID, sideMenuView, type MenuEntry } from './side-menu';
+import { MENU_ID } from '../navigation/side-menu-lock';
+import { sideMenuView, type MenuEntry } from './side-menu';
 
 /** How long a connect event waits before it reads the connection type. */
 export const RECONNECT_DELAY_MS = 60;

@@ -1,8 +1,9 @@
 import { HomePage } from '../pages/home/home.page';
 import type { CheckoutData } from '../services/records/checkout';
 import type { Id } from '../services/records/common';
-import type { NavigationService } from './navigation.service';
-import { isPageName, PAGE_TABLE, type PageArguments, type PageName } from './page-table';
+import type { NavigationService } from '../navigation/navigation.service';
+import type { PageArguments, PageName } from '../navigation/page-links';
+import { PAGE_TABLE } from './page-table';
 
 const SIGNED_IN = [
   'AccountPage',
@@ -31,12 +32,10 @@ const NEEDS_PARAMETER = [
 ];
 
 describe('the page table', () => {
-  it('holds the 38 pages once each, in the table order', () => {
+  it('holds each of the 38 pages once', () => {
     const names = PAGE_TABLE.map((link) => link.name);
+    expect(new Set(names).size).toBe(names.length);
     expect(names).toHaveLength(38);
-    expect(new Set(names).size).toBe(38);
-    expect(names.slice(0, 3)).toEqual(['AboutPage', 'AccountPage', 'AddresslistPage']);
-    expect(names.slice(-3)).toEqual(['HomePage', 'ProductlistPage', 'ProductviewPage']);
   });
 
   it.each(PAGE_TABLE.map((link) => [link.name, link.segment]))(
@@ -80,8 +79,6 @@ describe('the page table', () => {
     expectTypeOf<PageArguments<'OrdersuccessPage'>>().toEqualTypeOf<[parameter: CheckoutData]>();
     expectTypeOf<PageArguments<'CategoriesPage'>>().toEqualTypeOf<[parameter?: Id]>();
     expectTypeOf<PageArguments<'CartPage'>>().toEqualTypeOf<[]>();
-    expect(PAGE_TABLE.every((link) => isPageName(link.name))).toBe(true);
-    expect(['ProductViewPage', 'homepage', undefined].some(isPageName)).toBe(false);
   });
 
   it('does not compile an opening with a wrong name or parameter', () => {

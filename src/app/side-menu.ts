@@ -1,8 +1,5 @@
 import type { SessionValues } from '../services/records/session';
 
-/** The side menu's identity; the offline screen locks the menu by it. */
-export const MENU_ID = 'qz-menu';
-
 export type MenuAction =
   | 'home'
   | 'categories'

@@ -11,7 +11,7 @@ import {
   setupServiceTesting,
   track,
 } from '../testing/service-testing';
-import { diagnostic } from '../shared/diagnostics';
+import { diagnostic } from './diagnostics';
 import { AccountService } from './account.service';
 import { Customer, CustomerAddress } from './records/customer';
 import { ServiceError } from './service-error';

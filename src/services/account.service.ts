@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform';
-import { diagnostic, registerSecret } from '../shared/diagnostics';
+import { diagnostic, registerSecret } from './diagnostics';
 import { sameId, ConfigService, wholeNumber } from './config.service';
 import { withQuery } from './param-codec';
 import { Id, SiteReply } from './records/common';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform';
-import { diagnostic, ignore } from '../shared/diagnostics';
+import { diagnostic, ignore } from './diagnostics';
 import { CartQuantityMap } from './cart-quantity-map';
 import { ConfigService, customerIdOf } from './config.service';
 import { fillPath, pathSegment, withQuery } from './param-codec';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { diagnostic, ignore } from '../shared/diagnostics';
+import { diagnostic, ignore } from './diagnostics';
 import { ConfigService, sameId } from './config.service';
 import { fillPath, withQuery } from './param-codec';
 import {

@@ -2,7 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN, PLATFORM_INFO } from '../platform';
 import { FacebookLoginDouble, GoogleSignInDouble, PlatformInfoDouble } from '../platform/testing';
-import { diagnostic } from '../shared/diagnostics';
+import { diagnostic } from './diagnostics';
 import { consoleLines, failureOf, FAILURES, setupServiceTesting } from '../testing/service-testing';
 import { KuvraService } from './kuvra.service';
 import { ParamList } from './param-codec';

@@ -2,7 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { KeyValueStoreDouble, SecureStoreDouble } from '../platform/testing';
-import { diagnostic } from '../shared/diagnostics';
+import { diagnostic } from './diagnostics';
 import {
   consoleLines,
   drain,

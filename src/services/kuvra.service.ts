@@ -8,7 +8,7 @@ import {
   SECURE_STORE,
   type FacebookProfile,
 } from '../platform';
-import { diagnostic, ignore, registerSecret } from '../shared/diagnostics';
+import { diagnostic, ignore, registerSecret } from './diagnostics';
 import { AccountService } from './account.service';
 import { CartService, cartIdOf, guestCartKey } from './cart.service';
 import {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { timeout } from 'rxjs';
-import { diagnostic } from '../shared/diagnostics';
+import { diagnostic } from './diagnostics';
 import { ConfigService } from './config.service';
 import { encodeParams, ParamList } from './param-codec';
 import { CarriedToken, decodeBody, parseJson, ServiceError } from './service-error';

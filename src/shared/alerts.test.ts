@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { OverlayControllerDouble } from '../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../testing/shell-doubles';
 import { Alerts, failureMessage, failureTemplate, fillPlaceholders, messageOf } from './alerts';
 
 describe('Alerts.whileLoading', () => {

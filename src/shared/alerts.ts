@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { diagnostic } from './diagnostics';
+import { diagnostic } from '../services/diagnostics';
 
 /** The fixed text of a failed step whose reply carried no message. */
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try after some time';

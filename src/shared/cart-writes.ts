@@ -4,7 +4,7 @@ import { ConfigService, customerIdOf, wholeNumber } from '../services/config.ser
 import { KuvraService } from '../services/kuvra.service';
 import { ServiceError } from '../services/service-error';
 import { Alerts, failureMessage } from './alerts';
-import { ignore } from './diagnostics';
+import { ignore } from '../services/diagnostics';
 
 /** What the cart writes of the tiles and the product screen wait for and fall back on. */
 @Injectable({ providedIn: 'root' })

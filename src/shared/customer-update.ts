@@ -4,7 +4,7 @@ import { ConfigService } from '../services/config.service';
 import type { CustomerWrite } from '../services/records/customer';
 import { Alerts, messageOf } from './alerts';
 import { isCustomerRecord } from './customer-record';
-import { ignore } from './diagnostics';
+import { ignore } from '../services/diagnostics';
 import { StandardFailureReaction } from './failure-reactions';
 
 /**

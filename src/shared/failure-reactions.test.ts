@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
-import { NavigationService } from '../app/navigation.service';
-import { PAGE_LINKS, type PageLink } from '../app/page-table';
-import { NavStackDouble, OverlayControllerDouble, settle } from '../app/testing/shell-doubles';
+import { NavigationService } from '../navigation/navigation.service';
+import { PAGE_LINKS, type PageLink } from '../navigation/page-links';
+import { NavStackDouble, OverlayControllerDouble, settle } from '../testing/shell-doubles';
 import { providePlatformDoubles } from '../platform/testing';
 import { KuvraService } from '../services/kuvra.service';
 import { CarriedToken, ServiceError } from '../services/service-error';

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { KuvraService } from '../services/kuvra.service';
 import { Alerts, failureMessage, failureTemplate, messageOf } from './alerts';
-import { diagnostic } from './diagnostics';
+import { diagnostic } from '../services/diagnostics';
 
 /** The message of a customer token that the store no longer accepts, compared whole. */
 export const CONSUMER_MESSAGE = "The consumer isn't authorized to access %resources.";

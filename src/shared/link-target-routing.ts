@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
-import { isPageName, type PageName } from '../app/page-table';
+import { NavigationService } from '../navigation/navigation.service';
+import type { PageName } from '../navigation/page-links';
 import { ConfigService, sameId } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
 import { BannerItem, Brand } from '../services/records/catalog';
 import { Id } from '../services/records/common';
-import { diagnostic, ignore } from './diagnostics';
+import { diagnostic, ignore } from '../services/diagnostics';
 
 /** The link-target types, compared as exact texts. */
 export const LINK_TARGET_TYPES = [
@@ -97,7 +97,7 @@ export class LinkTargetRouting {
 
   /** A page named in free text (a banner's target): only a name of the page table opens. */
   openPage(name: string): Promise<boolean> {
-    if (isPageName(name)) return this.navigation.push(name);
+    if (this.navigation.isPageName(name)) return this.navigation.push(name);
     diagnostic('No page named', name);
     return Promise.resolve(false);
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { PageActions } from './page-actions';
 import { expectOpenedBy, expectTitledAlert, HOME_AS_ROOT } from './testing/page-checks';
 

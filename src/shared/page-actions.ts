@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../app/navigation.service';
-import type { PageName } from '../app/page-table';
-import { diagnostic, ignore } from './diagnostics';
+import { NavigationService } from '../navigation/navigation.service';
+import type { PageName } from '../navigation/page-links';
+import { diagnostic, ignore } from '../services/diagnostics';
 
 /** The small screen actions that several pages offer under the same names. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { CartService } from '../services/cart.service';
 import { productKey } from '../services/cart-quantity-map';
 import { ConfigService, wholeNumber } from '../services/config.service';
@@ -9,7 +9,7 @@ import { Id } from '../services/records/common';
 import { Alerts, failureMessage } from './alerts';
 import { CartWrites } from './cart-writes';
 import { isUnknownOutcome } from './unknown-outcome';
-import { ignore } from './diagnostics';
+import { ignore } from '../services/diagnostics';
 import { tileKey, addRequest } from './product-tile/tile-rules';
 import { TileActions, TileState } from './product-tile/tile-state';
 import { WishlistToggle } from './wishlist-toggle';

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { DIALER, EXTERNAL_LINKS } from '../platform';
 import { SETTINGS } from '../services/settings.token';
-import { diagnostic } from './diagnostics';
+import { diagnostic } from '../services/diagnostics';
 
 /** Where a tap on a link inside the store's HTML goes. */
 export type ServerLinkTarget =

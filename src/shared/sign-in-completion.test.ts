@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavigationService } from '../app/navigation.service';
-import { OverlayControllerDouble, settle } from '../app/testing/shell-doubles';
+import { NavigationService } from '../navigation/navigation.service';
+import { OverlayControllerDouble, settle } from '../testing/shell-doubles';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { KeyValueStoreDouble, providePlatformDoubles } from '../platform/testing';
 import { AccountService } from '../services/account.service';

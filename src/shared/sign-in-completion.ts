@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { AccountService } from '../services/account.service';
 import { CartService, nothingToHandOver } from '../services/cart.service';
@@ -12,7 +12,7 @@ import type { Customer } from '../services/records/customer';
 import type { StoredDeviceToken, StoredSession } from '../services/records/session';
 import { isRecord } from './records-in';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from './alerts';
-import { diagnostic, ignore, registerSecret } from './diagnostics';
+import { diagnostic, ignore, registerSecret } from '../services/diagnostics';
 
 /**
  * Where the new customer token came from: a password sign-in, a social sign-in, a direct

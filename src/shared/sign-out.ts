@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { CartService, guestCartKey } from '../services/cart.service';
 import { ConfigService } from '../services/config.service';
 import { CUSTOMER_KEY, DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
 import type { StoredDeviceToken, StoredGuestCart } from '../services/records/session';
 import { Alerts } from './alerts';
-import { diagnostic, ignore } from './diagnostics';
+import { diagnostic, ignore } from '../services/diagnostics';
 
 /** Runs the first part of the log-out, e.g. under a loading overlay; passes its outcome on. */
 export type SignOutCover = (step: () => Promise<boolean>) => Promise<boolean>;

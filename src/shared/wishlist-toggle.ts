@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { AccountService } from '../services/account.service';
 import { ConfigService, customerIdOf } from '../services/config.service';
 import { ProductSummary } from '../services/records/catalog';
 import { Id, SiteReply } from '../services/records/common';
 import { Alerts, messageOf } from './alerts';
-import { ignore } from './diagnostics';
+import { ignore } from '../services/diagnostics';
 import { BusyGuard } from './busy-guard';
 
 /** The wishlist heart of a product tile: add for a signed-in customer, remove, or sign in first. */

@@ -11,7 +11,7 @@ import type { Id } from '../../services/records/common';
 import type { CustomerAddress } from '../../services/records/customer';
 import { AddressBook } from '../../shared/address-card/address-book';
 import { AddressCard } from '../../shared/address-card/address-card';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 
 /**
  * The customer's saved addresses in compact rows, with add, edit and delete. It shows the

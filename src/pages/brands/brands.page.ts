@@ -6,12 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { Brand } from '../../services/records/catalog';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 
 /** The store's featured brands as a picture grid; a brand opens its products. */

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CategoryNode } from '../../services/records/catalog';
 import { settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { CategoriesPage, SCROLL_TOP_MS } from './categories.page';

@@ -14,13 +14,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { CategoryNode } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 
 /** How long the content takes to scroll back to its top after a selection. */
 export const SCROLL_TOP_MS = 400;

@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -19,7 +19,7 @@ import { Alerts, messageOf } from '../../shared/alerts';
 import { currentMobile } from '../../shared/customer-record';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { editedAndSubmitted, marked, mobileRules } from '../../shared/form-rules';
-import { otpAsked } from '../otp/otp-request';
+import { otpAsked } from '../../shared/otp-request';
 
 /**
  * A new mobile number for the customer record. With one-time passwords on, the site first sends

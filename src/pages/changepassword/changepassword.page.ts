@@ -16,11 +16,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
 import type { PasswordChangeRequest } from '../../services/records/customer';
 import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { editedAndSubmitted } from '../../shared/form-rules';
 
 /** The fixed text of a failed change whose body carried no message. */

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../../app/navigation.service';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { NavigationService } from '../../navigation/navigation.service';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CARD_CHECKS } from '../../platform';
 import { CardChecksDouble, providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';

@@ -24,7 +24,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { CARD_CHECKS } from '../../platform';
 import { AccountService } from '../../services/account.service';
 import { CartService } from '../../services/cart.service';
@@ -38,7 +38,7 @@ import { isServiceError } from '../../services/service-error';
 import { isRecord } from '../../services/store-client';
 import { Alerts, failureMessage } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { centsOf, moneyText } from '../../shared/money';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
@@ -51,7 +51,7 @@ import {
   isComplete,
   maskString,
 } from './card-form';
-import { CheckoutSteps } from './checkout-steps';
+import { CheckoutSteps } from '../../shared/checkout-steps';
 import { LostOrderOutcome, lostOrderOutcome, SentOrder, UNCONFIRMED_ORDER } from './lost-order';
 import { recordsIn } from '../../shared/records-in';
 

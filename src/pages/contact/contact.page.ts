@@ -23,14 +23,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, chevronDown, chevronUp, mail } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { DIALER } from '../../platform';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { ContactDetails, ContactMessage, SiteReply } from '../../services/records/common';
 import { Alerts, failureMessage } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 
 addIcons({ call, mail, 'chevron-down': chevronDown, 'chevron-up': chevronUp });

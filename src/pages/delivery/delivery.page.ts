@@ -32,8 +32,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { clipboardOutline } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -49,12 +49,12 @@ import {
 } from '../../services/records/checkout';
 import { Alerts } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { moneyText } from '../../shared/money';
 import { PageActions } from '../../shared/page-actions';
-import { CheckoutSteps } from '../checkout/checkout-steps';
+import { CheckoutSteps } from '../../shared/checkout-steps';
 import {
   dayOf,
   filterSlots,

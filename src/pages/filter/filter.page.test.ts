@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { vi } from 'vitest';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { KuvraService } from '../../services/kuvra.service';
 import { ServiceError } from '../../services/service-error';
 import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';

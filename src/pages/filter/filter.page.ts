@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { KuvraService } from '../../services/kuvra.service';
 import { Alerts } from '../../shared/alerts';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 
 /** The store content page this screen loads. */
 export const FILTER_CMS_PAGE = 15;

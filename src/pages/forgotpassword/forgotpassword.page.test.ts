@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
-import { settle } from '../../app/testing/shell-doubles';
+import { NavigationService } from '../../navigation/navigation.service';
+import { settle } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ServiceError } from '../../services/service-error';

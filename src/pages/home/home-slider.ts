@@ -11,9 +11,9 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import type Swiper from 'swiper';
-import { FirstScreen } from '../../app/first-screen';
+import { FirstScreen } from '../../navigation/first-screen';
 import { BannerItem } from '../../services/records/catalog';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 
 /** How long each slide of the home slider stays. */
 export const SLIDE_MS = 1800;

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform';
 import { KeyValueStoreDouble } from '../../platform/testing';
-import { AppRestart } from '../../app/app-restart';
+import { AppRestart } from '../../navigation/app-restart';
 import { ProductSummary } from '../../services/records/catalog';
 import { ServiceError } from '../../services/service-error';
 import {
@@ -11,7 +11,7 @@ import {
   setupTileDoubles,
   TileDoubles,
 } from '../../shared/testing/tile-doubles';
-import { FirstScreen } from '../../app/first-screen';
+import { FirstScreen } from '../../navigation/first-screen';
 import { HomePage } from './home.page';
 
 const milk: ProductSummary = {

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavigationService } from '../../app/navigation.service';
-import { OverlayControllerDouble, settle } from '../../app/testing/shell-doubles';
+import { NavigationService } from '../../navigation/navigation.service';
+import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
 import { APPLE_SIGN_IN } from '../../platform';
 import { AppleSignInDouble, providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';

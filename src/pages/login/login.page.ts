@@ -9,8 +9,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { APPLE_SIGN_IN, type AppleSignInResult } from '../../platform';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
@@ -19,7 +19,7 @@ import type { SignInRequest, SocialLoginRequest } from '../../services/records/c
 import type { SiteReply } from '../../services/records/common';
 import { Alerts, FALLBACK_MESSAGE, failureMessage, messageOf } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import {
   type LoadingOverlay,

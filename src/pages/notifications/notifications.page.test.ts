@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform';
 import { KeyValueStoreDouble } from '../../platform/testing';
 import { ConfigService } from '../../services/config.service';
@@ -9,6 +9,7 @@ import { Brand } from '../../services/records/catalog';
 import { Customer, Notification } from '../../services/records/customer';
 import { consoleLines, drain, provideServiceTesting } from '../../testing/service-testing';
 import { NotificationsPage } from './notifications.page';
+import { navigationDouble } from '../../shared/testing/tile-doubles';
 
 const SITE = 'https://shop.test/mobile-admin/';
 const LIST = `${SITE}notification_api_get.php`;
@@ -21,7 +22,7 @@ describe('NotificationsPage', () => {
   let http: HttpTestingController;
   let store: KeyValueStoreDouble;
   let lines: string[];
-  const navigation = { push: vi.fn(() => Promise.resolve(true)) };
+  const navigation = navigationDouble();
 
   const element = () => fixture.nativeElement as HTMLElement;
   const items = () => [...element().querySelectorAll('ion-item')] as HTMLElement[];

@@ -8,14 +8,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
 import { Id } from '../../services/records/common';
 import { Notification } from '../../services/records/customer';
 import { StoredNotificationsVisit } from '../../services/records/session';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { LinkTargetRouting } from '../../shared/link-target-routing';
 
 /** The key of the last visit's time, which the list request sends as its last-read time. */

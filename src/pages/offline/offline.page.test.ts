@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
-import { MenuControllerDouble } from '../../app/testing/shell-doubles';
+import { MenuControllerDouble } from '../../testing/shell-doubles';
 import { OfflinePage } from './offline.page';
 
 function setup() {

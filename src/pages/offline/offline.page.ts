@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SideMenuLock } from '../../app/side-menu-lock';
+import { SideMenuLock } from '../../navigation/side-menu-lock';
 import { OFFLINE_PICTURE } from './offline-picture';
 
 /** Shown as the only page while the network is lost; a returning connection restarts the app. */

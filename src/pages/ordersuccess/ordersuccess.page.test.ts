@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
 import { CartService } from '../../services/cart.service';
 import { CheckoutService } from '../../services/checkout.service';

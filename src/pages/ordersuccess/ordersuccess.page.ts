@@ -5,14 +5,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { CartService } from '../../services/cart.service';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService, customerIdOf, sameId } from '../../services/config.service';
 import { CheckoutData } from '../../services/records/checkout';
 import { Id } from '../../services/records/common';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 
 /**
  * The confirmation of a placed order: it starts the customer's next cart, tells the site about

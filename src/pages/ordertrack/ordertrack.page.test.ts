@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { KuvraService } from '../../services/kuvra.service';

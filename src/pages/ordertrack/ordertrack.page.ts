@@ -23,7 +23,7 @@ import { KuvraService } from '../../services/kuvra.service';
 import { DeliveryDaysEntry, Id } from '../../services/records/common';
 import { OrderTracking } from '../../services/records/customer';
 import { Alerts } from '../../shared/alerts';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { SETTINGS } from '../../services/settings.token';
 import { storeMonthDay } from '../../shared/store-time';
 

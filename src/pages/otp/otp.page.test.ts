@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavigationService } from '../../app/navigation.service';
-import { OverlayControllerDouble, settle } from '../../app/testing/shell-doubles';
+import { NavigationService } from '../../navigation/navigation.service';
+import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
@@ -12,7 +12,7 @@ import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { SignInCompletion } from '../../shared/sign-in-completion';
-import { OTP_NOT_SENT, OTP_NOT_VERIFIED } from './otp-request';
+import { OTP_NOT_SENT, OTP_NOT_VERIFIED } from '../../shared/otp-request';
 import { OTP_SENT, OtpPage, type OtpPageParameter, UPDATED } from './otp.page';
 
 const createdata = (): CustomerWrite => ({

@@ -8,8 +8,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { EntryContext } from '../../app/navigation.service';
-import { NavigationService } from '../../app/navigation.service';
+import type { EntryContext } from '../../navigation/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
 import { ConfigService, wholeNumber } from '../../services/config.service';
 import { reactiveRecord } from '../../services/reactive-fields';
@@ -18,7 +18,7 @@ import { isRecord } from '../../shared/records-in';
 import { Alerts, messageOf } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
 import {
@@ -27,7 +27,7 @@ import {
   type OtpKind,
   otpSendRequest,
   otpVerifyRequest,
-} from './otp-request';
+} from '../../shared/otp-request';
 
 /** What the code screen is opened with: a registration to create, or a customer update. */
 export interface OtpPageParameter {

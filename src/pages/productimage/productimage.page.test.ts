@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { PHOTO_VIEWER } from '../../platform';
 import { PhotoViewerDouble } from '../../platform/testing';
 import { KuvraService } from '../../services/kuvra.service';
 import { setupTileDoubles } from '../../shared/testing/tile-doubles';
-import { PRODUCT_SLIDE_MS, ProductImages } from '../productview/product-images';
+import { PRODUCT_SLIDE_MS, ProductImages } from '../../shared/product-images/product-images';
 import { ProductimagePage } from './productimage.page';
 
 const first = 'https://shop.test/a/1.svg';

@@ -12,8 +12,8 @@ import { close } from 'ionicons/icons';
 import { PHOTO_VIEWER } from '../../platform';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
-import { diagnostic, ignore } from '../../shared/diagnostics';
-import { ProductImages } from '../productview/product-images';
+import { diagnostic, ignore } from '../../services/diagnostics';
+import { ProductImages } from '../../shared/product-images/product-images';
 
 addIcons({ close });
 

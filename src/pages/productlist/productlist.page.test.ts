@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { vi } from 'vitest';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CatalogService } from '../../services/catalog.service';
 import { CategoryNode, ProductListSelection, ProductSummary } from '../../services/records/catalog';
 import { ServiceError } from '../../services/service-error';

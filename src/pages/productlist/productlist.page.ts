@@ -32,7 +32,7 @@ import {
 } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { ProductTile } from '../../shared/product-tile/product-tile';
 import { QuickCartActions } from '../../shared/quick-cart-actions';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { PHOTO_VIEWER, SHARE_SHEET } from '../../platform';
 import { PhotoViewerDouble, ShareSheetDouble } from '../../platform/testing';
 import { productKey } from '../../services/cart-quantity-map';

@@ -24,8 +24,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { heart, shareSocialOutline } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { PHOTO_VIEWER, SHARE_SHEET } from '../../platform';
 import { AccountService } from '../../services/account.service';
 import { CartService } from '../../services/cart.service';
@@ -44,13 +44,13 @@ import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { CartWrites } from '../../shared/cart-writes';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { MoneyPipe } from '../../shared/money';
 import { StarRating } from '../../shared/product-tile/star-rating';
 import { flagIs, specialPrice } from '../../shared/product-tile/tile-rules';
-import { ProductImages } from './product-images';
+import { ProductImages } from '../../shared/product-images/product-images';
 import {
   addRequest,
   attributeOf,

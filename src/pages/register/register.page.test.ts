@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavigationService } from '../../app/navigation.service';
-import { OverlayControllerDouble, settle } from '../../app/testing/shell-doubles';
+import { NavigationService } from '../../navigation/navigation.service';
+import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
@@ -13,7 +13,7 @@ import { testSettings } from '../../testing/test-settings';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { SignInCompletion } from '../../shared/sign-in-completion';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
-import { OTP_NOT_SENT } from '../otp/otp-request';
+import { OTP_NOT_SENT } from '../../shared/otp-request';
 import { RegisterPage } from './register.page';
 
 const FORM = {

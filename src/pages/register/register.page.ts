@@ -9,8 +9,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { AccountService } from '../../services/account.service';
 import { ConfigService, wholeNumber } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -18,12 +18,12 @@ import type { Customer, CustomerWrite, SignInRequest } from '../../services/reco
 import { isRecord } from '../../shared/records-in';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { PageActions } from '../../shared/page-actions';
 import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
-import { OTP_NOT_SENT, otpAsked, otpSendRequest } from '../otp/otp-request';
+import { OTP_NOT_SENT, otpAsked, otpSendRequest } from '../../shared/otp-request';
 
 type Field = 'firstname' | 'lastname' | 'email' | 'imobile' | 'password';
 

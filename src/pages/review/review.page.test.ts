@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { Customer } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';

@@ -25,7 +25,7 @@ import { ConfigService } from '../../services/config.service';
 import { ProductDetail, ReviewResult, ReviewSubmission } from '../../services/records/catalog';
 import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 import { AppEvents } from './app-events';
 import { Autosize } from './autosize';
 import { STAR_RATING_CHANGED, StarRatingInput } from './star-rating-input';

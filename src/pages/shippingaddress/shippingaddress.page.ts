@@ -11,8 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService, WebsiteStoreRule } from '../../services/config.service';
 import { CartAddress, ShippingEstimate } from '../../services/records/checkout';
@@ -22,10 +22,10 @@ import { AddressBook } from '../../shared/address-card/address-book';
 import { AddressCard } from '../../shared/address-card/address-card';
 import { Alerts } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { ignore } from '../../shared/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { PageActions } from '../../shared/page-actions';
-import { CheckoutSteps } from '../checkout/checkout-steps';
+import { CheckoutSteps } from '../../shared/checkout-steps';
 
 addIcons({ 'arrow-forward': arrowForward });
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { AppRestart } from '../../app/app-restart';
-import { OverlayControllerDouble, settle } from '../../app/testing/shell-doubles';
+import { AppRestart } from '../../navigation/app-restart';
+import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
 import { KEY_VALUE_STORE } from '../../platform';
 import { type KeyValueStoreDouble, providePlatformDoubles } from '../../platform/testing';
 import { ConfigService } from '../../services/config.service';

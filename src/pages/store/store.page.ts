@@ -13,13 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { AppRestart } from '../../app/app-restart';
-import { MYSTORE_KEY, WEBSITE_KEY } from '../../app/stored-keys';
+import { AppRestart } from '../../navigation/app-restart';
+import { MYSTORE_KEY, WEBSITE_KEY } from '../../services/stored-keys';
 import { KEY_VALUE_STORE } from '../../platform';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import type { DeliveryLocation, Website } from '../../services/records/session';
-import { diagnostic, ignore } from '../../shared/diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 
 /** The modal chooser of the store's websites; a choice restarts the app on it. */
 @Component({

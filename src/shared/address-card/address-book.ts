@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
 import type { Id } from '../../services/records/common';
@@ -8,7 +8,7 @@ import type { CustomerAddress } from '../../services/records/customer';
 import { Alerts, failureMessage, messageOf } from '../alerts';
 import { BusyGuard } from '../busy-guard';
 import { isCustomerRecord } from '../customer-record';
-import { diagnostic, ignore } from '../diagnostics';
+import { diagnostic, ignore } from '../../services/diagnostics';
 
 /** The fixed text of a failed deletion whose body carried no message. */
 export const DELETE_FAILED_MESSAGE = 'Something went wrong. Please try again after sometime';

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../../app/navigation.service';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { NavigationService } from '../../navigation/navigation.service';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { OverlayControllerDouble } from '../../app/testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { AboutPage } from '../../pages/about/about.page';
 import { FaqPage } from '../../pages/faq/faq.page';
 import { PrivacypolicyPage } from '../../pages/privacypolicy/privacypolicy.page';

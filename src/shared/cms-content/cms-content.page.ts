@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KuvraService } from '../../services/kuvra.service';
 import { Id } from '../../services/records/common';
 import { Alerts } from '../alerts';
-import { diagnostic } from '../diagnostics';
+import { diagnostic } from '../../services/diagnostics';
 import { ServerHtmlLinks } from '../server-html-links';
 import { withoutInlineHandlers } from '../inline-handlers';
 import { FirstLoad, LoadRetry } from '../load-retry/load-retry';

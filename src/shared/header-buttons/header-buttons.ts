@@ -6,17 +6,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { addIcons } from 'ionicons';
 import { cartOutline, searchOutline } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
-import { ignore } from '../diagnostics';
+import { ignore } from '../../services/diagnostics';
+import { MENU_ID } from '../../navigation/side-menu-lock';
 
 addIcons({ 'cart-outline': cartOutline, 'search-outline': searchOutline });
 
 export type HeaderButton = 'menu' | 'categories' | 'account' | 'cart' | 'search' | 'home';
-
-/** The id of the side menu that the menu toggle opens. */
-export const SIDE_MENU_ID = 'qz-menu';
 
 /** The text of the cart badge: the count when it is set and not 0, else nothing. */
 export function cartBadge(count: number | null | undefined): string | undefined {
@@ -44,7 +42,7 @@ export class HeaderButtons {
   /** Outline icons in place of the app's pictures for the cart and search buttons. */
   readonly outline = input(false);
 
-  protected readonly menuId = SIDE_MENU_ID;
+  protected readonly menuId = MENU_ID;
   protected readonly badge = computed(() => cartBadge(this.config.count));
 
   Categories(): void {

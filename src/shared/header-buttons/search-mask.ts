@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { NavigationService } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-table';
-import { ignore } from '../diagnostics';
+import { NavigationService } from '../../navigation/navigation.service';
+import type { PageName } from '../../navigation/page-links';
+import { ignore } from '../../services/diagnostics';
 
 /** A search bar that only opens the search screen: a transparent layer takes every tap. */
 @Component({

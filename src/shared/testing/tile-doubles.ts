@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { CartService } from '../../services/cart.service';
@@ -13,6 +13,7 @@ import { KuvraService } from '../../services/kuvra.service';
 import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../alerts';
+import type { PageName } from '../../navigation/page-links';
 
 /** A promise that the test settles by hand. */
 export interface Deferred<T> {
@@ -57,6 +58,9 @@ export function accountDouble() {
 
 export function navigationDouble() {
   return {
+    // Any name of a page's shape: the real table's answer is the navigation's own test.
+    isPageName: (name: unknown): name is PageName =>
+      typeof name === 'string' && /^[A-Z][a-z]+Page$/.test(name),
     push: vi.fn(() => Promise.resolve(true)),
     setRoot: vi.fn(() => Promise.resolve(true)),
     preload: vi.fn(() => Promise.resolve()),

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { NavStack } from '../navigation.service';
+import type { NavStack } from '../navigation/navigation.service';
 
 interface View {
   component: Type<unknown>;

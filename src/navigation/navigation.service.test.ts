@@ -15,13 +15,13 @@ import {
   STACK_BACK_BUTTON_PRIORITY,
   type EntryContext,
 } from './navigation.service';
-import { PAGE_LINKS, type PageLink, type PageName } from './page-table';
+import { PAGE_LINKS, type PageLink, type PageName } from './page-links';
 import {
   NavStackDouble,
   OverlayControllerDouble,
   pressBackButton,
   settle,
-} from './testing/shell-doubles';
+} from '../testing/shell-doubles';
 
 class HomePage {}
 class LoginPage {}
@@ -219,6 +219,19 @@ describe('NavigationService', () => {
       { component: AddressformPage, componentProps: { parameter: { address } } },
     ]);
     expect(nav.names()).toEqual(['HomePage', 'LoginPage']);
+  });
+
+  it('knows a name from outside only when its table holds that page', () => {
+    const { navigation } = setup();
+    expect(['ProductviewPage', 'OfflinePage'].every((name) => navigation.isPageName(name))).toBe(
+      true,
+    );
+    // A page of the app that this table lacks, a wrong case, and no text at all.
+    expect(
+      ['WishlistPage', 'ProductViewPage', 'productview', undefined, 12].some((name) =>
+        navigation.isPageName(name),
+      ),
+    ).toBe(false);
   });
 
   it('tells no name for a component it did not open', async () => {

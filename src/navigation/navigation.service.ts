@@ -3,9 +3,9 @@ import type { BackButtonEvent } from '@ionic/angular';
 import { APP_EXIT } from '../platform';
 import { ConfigService } from '../services/config.service';
 import { SETTINGS } from '../services/settings.token';
-import { diagnostic } from '../shared/diagnostics';
-import { lazyService } from '../shared/lazy-service';
-import { PAGE_LINKS, type PageArguments, type PageLink, type PageName } from './page-table';
+import { diagnostic } from '../services/diagnostics';
+import { lazyService } from '../services/lazy-service';
+import { PAGE_LINKS, type PageArguments, type PageLink, type PageName } from './page-links';
 
 /**
  * The operations of the `ion-nav` element that the service drives. The Angular `IonNav` wrapper
@@ -103,6 +103,11 @@ export class NavigationService {
   private queue: Promise<unknown> = Promise.resolve();
   private roots = 0;
   private readonly names = new Map<unknown, PageName>();
+
+  /** Whether a text from outside (a banner, a notification) names a page of the table. */
+  isPageName(name: unknown): name is PageName {
+    return typeof name === 'string' && this.links.has(name);
+  }
 
   /** Called once by the root shell with its `ion-nav` element; earlier operations wait for it. */
   attach(stack: NavStack): void {

@@ -1,4 +1,4 @@
-import { Id } from '../../services/records/common';
+import { Id } from '../services/records/common';
 
 /** The colour of an order's state badge. */
 export function badgeColour(state: unknown): 'dark' | 'warning' | 'primary' | 'danger' {

@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ignore } from '../shared/diagnostics';
-import { MENU_ID } from './side-menu';
+import { ignore } from '../services/diagnostics';
+
+/** The side menu's identity: the header's menu button, the shell and the lock name it. */
+export const MENU_ID = 'qz-menu';
 
 /**
  * Disables the side menu while a locking screen shows. Counted, because a screen made the root

@@ -1,5 +1,5 @@
-import type { Id } from '../../services/records/common';
-import type { OtpRequest } from '../../services/records/customer';
+import type { Id } from '../services/records/common';
+import type { OtpRequest } from '../services/records/customer';
 
 /** What the one-time password confirms: a new registration or a changed mobile number. */
 export type OtpKind = 'register' | 'update';
