@@ -128,7 +128,7 @@ describe('LoginPage', () => {
     type(email, password);
     await tapLogin();
     expect(messages()).toEqual(shown);
-    expect(element().querySelectorAll('.field-invalid')).toHaveLength(1);
+    expect(element().querySelectorAll('.field.invalid')).toHaveLength(1);
     expect(shell.account.login).not.toHaveBeenCalled();
   });
 

@@ -117,7 +117,7 @@ describe('RegisterPage', () => {
     const shell = setup(0);
     await open();
     await tapCreate();
-    expect(element().querySelectorAll('.field-invalid')).toHaveLength(5);
+    expect(element().querySelectorAll('.field.invalid')).toHaveLength(5);
     expect(messages()).toEqual([]);
     expect(shell.account.register).not.toHaveBeenCalled();
     expect(shell.account.sendOTP).not.toHaveBeenCalled();
