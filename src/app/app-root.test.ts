@@ -42,8 +42,8 @@ import {
   MenuControllerDouble,
   NavStackDouble,
   OverlayControllerDouble,
-  settle,
 } from '../testing/shell-doubles';
+import { settle } from '../testing/settle';
 
 // Every page of the table, each played by an empty class of the page's name.
 const pageClasses = new Map(

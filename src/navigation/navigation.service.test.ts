@@ -16,12 +16,8 @@ import {
   type EntryContext,
 } from './navigation.service';
 import { PAGE_LINKS, type PageLink, type PageName } from './page-links';
-import {
-  NavStackDouble,
-  OverlayControllerDouble,
-  pressBackButton,
-  settle,
-} from '../testing/shell-doubles';
+import { NavStackDouble, OverlayControllerDouble, pressBackButton } from '../testing/shell-doubles';
+import { settle } from '../testing/settle';
 
 class HomePage {}
 class LoginPage {}

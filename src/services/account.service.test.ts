@@ -6,7 +6,6 @@ import { KeyValueStoreDouble } from '../platform/testing';
 import {
   authAndType,
   bodyOf,
-  drain,
   FAILURES,
   setupServiceTesting,
   track,
@@ -15,6 +14,7 @@ import { diagnostic } from './diagnostics';
 import { AccountService } from './account.service';
 import { Customer, CustomerAddress } from './records/customer';
 import { ServiceError } from './service-error';
+import { settle } from '../testing/settle';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -254,7 +254,7 @@ describe('AccountService requests', () => {
     expect(authAndType(request)).toEqual([auth, type]);
     expect(bodyOf(request)).toEqual(body);
     reply(request, answer);
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: answer });
     // None of these touches the customer record of the session.
     expect(config.values.customer).toEqual(customer());
@@ -278,7 +278,7 @@ describe('AccountService login', () => {
     expect(authAndType(request)).toEqual([INTEGRATION, JSON_TYPE]);
     expect(bodyOf(request)).toEqual({ username: 'demo@fendrilo.sg', password: 'Demo1234!' });
     reply(request, 'tok-4f2a9c');
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: 'tok-4f2a9c' });
     // Even a later line that happens to carry the token shows it masked.
     diagnostic('later', { note: 'tok-4f2a9c' });
@@ -293,7 +293,7 @@ describe('AccountService login', () => {
       const { account, http } = setup();
       const outcome = track(account.login({ username: 'a@b.sg', password: 'p' }));
       reply(http.expectOne(`${REST}integration/customer/token`), answer);
-      await drain();
+      await settle();
       expect(outcome.settled).toBe(1);
       expect(outcome.failure).toBeInstanceOf(ServiceError);
     },
@@ -303,7 +303,7 @@ describe('AccountService login', () => {
     const { account, http } = setup();
     const outcome = track(account.login({ username: 'a@b.sg', password: 'p' }));
     http.expectOne(`${REST}integration/customer/token`).flush('bare-token-8c1d');
-    await drain();
+    await settle();
     expect((outcome.failure as ServiceError).status).toBe(200);
     const lines = log.mock.calls.map((call) => call.join(' ')).join('\n');
     expect(lines).toContain('error');
@@ -316,7 +316,7 @@ describe('AccountService login', () => {
     const message =
       'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
     reply(http.expectOne(`${REST}integration/customer/token`), { message }, 401);
-    await drain();
+    await settle();
     const failure = outcome.failure as ServiceError;
     expect([failure.status, failure.message]).toEqual([401, message]);
     expect(log.mock.calls.map((call) => call.join(' ')).join('\n')).not.toContain('bad-password');
@@ -368,7 +368,7 @@ describe('AccountService address book', () => {
     expect(config.values.customer).toEqual(customer());
     const answer = { ...customer(), addresses: sent.addresses };
     reply(request, answer);
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: answer });
     expect(config.values.customer).toEqual(customer());
   });
@@ -377,7 +377,7 @@ describe('AccountService address book', () => {
     const { account, config, http } = setup();
     const outcome = track(account.createaddress(address(undefined, 'New')));
     reply(http.expectOne(`${REST}customers/me`), { message: 'Invalid address' }, 400);
-    await drain();
+    await settle();
     expect((outcome.failure as ServiceError).status).toBe(400);
     expect(config.values.customer).toEqual(customer());
   });
@@ -396,7 +396,7 @@ describe('AccountService wishlist and notifications', () => {
       status: 'success',
       data: items,
     });
-    await drain();
+    await settle();
     expect(config.wishlist).toEqual(items);
     expect([
       config.wishItemsForAddToCart.get('101'),
@@ -416,7 +416,7 @@ describe('AccountService wishlist and notifications', () => {
       config.updatewishlist([{ id: 3, productid: 105 }]);
       const outcome = track(account.getcustomerwishlist(7));
       reply(http.expectOne(`${SITE}api/wishlistlist.php?customer_id=7`), answer);
-      await drain();
+      await settle();
       expect(outcome).toMatchObject({ settled: 1, value: answer });
       expect(config.wishlist).toEqual([{ id: 3, productid: 105 }]);
       expect(config.wishItemsForAddToCart.get(105)).toBe(3);
@@ -431,14 +431,14 @@ describe('AccountService wishlist and notifications', () => {
     const { account, config, http, store } = setup();
     if (visit) store.seed('notifications', visit);
     const outcome = track(account.getnotifications(7));
-    await drain();
+    await settle();
     const request = http.expectOne(
       `${SITE}mobile-admin/notification_api_get.php?customer_id=7&device_type=android&lastread=${lastread}`,
     );
     expect(request.request.headers.get('Authorization')).toBe(EARLIER);
     const list = [{ notification_title: 'Hi', notification_body: 'There', order_id: 0 }];
     reply(request, { status: 'success', data: list, new: '2' });
-    await drain();
+    await settle();
     expect(outcome.settled).toBe(1);
     expect([config.notifications, config.notifications_new]).toEqual([list, 2]);
   });
@@ -453,12 +453,12 @@ describe('AccountService wishlist and notifications', () => {
       config.notifications = [{ notification_title: 'Old' }];
       config.notifications_new = 4;
       const outcome = track(account.getnotifications(7));
-      await drain();
+      await settle();
       reply(
         http.expectOne((request) => request.url.includes('notification_api_get.php')),
         answer,
       );
-      await drain();
+      await settle();
       expect(outcome).toMatchObject({ settled: 1, value: answer });
       expect([config.notifications, config.notifications_new]).toEqual([[], 0]);
     },
@@ -477,12 +477,12 @@ describe('AccountService diagnostics', () => {
   ])('%s writes its reply with the prefix %j', async (_name, run, prefix) => {
     const { account, http } = setup();
     run(account).catch(() => undefined);
-    await drain();
+    await settle();
     reply(
       http.expectOne(() => true),
       { status: 'error', message: 'marker-61f' },
     );
-    await drain();
+    await settle();
     const line = log.mock.calls
       .map((call) => call.join(' '))
       .find((text) => text.includes('marker-61f'));
@@ -516,9 +516,9 @@ describe('AccountService bad input', () => {
       config.notifications = [{ notification_title: 'Old' }];
       config.notifications_new = 4;
       const outcome = track(run(account));
-      await drain();
+      await settle();
       answer(http.expectOne((request) => request.urlWithParams.split('?')[0] === url));
-      await drain();
+      await settle();
       expect(outcome.settled).toBe(1);
       expect((outcome.failure as ServiceError).status).toBe(status);
       expect(config.values.customer).toEqual(customer());
@@ -535,7 +535,7 @@ describe('AccountService bad input', () => {
   it('an operation given a record it cannot read settles as a failure without a request', async () => {
     const { account, http } = setup();
     const outcome = track(account.register({} as never));
-    await drain();
+    await settle();
     expect(outcome.settled).toBe(1);
     expect(outcome.failure).toBeInstanceOf(ServiceError);
     http.verify();

@@ -6,7 +6,6 @@ import { KeyValueStoreDouble } from '../platform/testing';
 import {
   authAndType,
   bodyOf,
-  drain,
   FAILURES,
   setupServiceTesting,
   track,
@@ -16,6 +15,7 @@ import { CartService, nothingToHandOver } from './cart.service';
 import { ConfigService } from './config.service';
 import { CartItemRequest, CartSummary } from './records/cart';
 import { ServiceError } from './service-error';
+import { settle } from '../testing/settle';
 
 const REST = 'https://shop.test/rest/V1/';
 const SCOPED = 'https://shop.test/rest/english3/V1/';
@@ -151,7 +151,7 @@ describe('CartService line operations and guest cart creation', () => {
     const answer =
       method === 'DELETE' ? true : url.endsWith('carts') ? 345 : { item_id: 900, qty: 4 };
     reply(request, answer);
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: answer });
     // Nothing here is recorded or stored: the callers do that.
     expect(sessionOf(config)).toEqual(before);
@@ -185,7 +185,7 @@ describe('CartService line operations and guest cart creation', () => {
     const { cart, http } = setup();
     const outcome = track(cart.createguestcart());
     http.expectOne(`${SCOPED}carts`).flush(JSON.stringify(answer));
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: id });
   });
 });
@@ -216,7 +216,7 @@ describe('CartService loaders', () => {
     expect(authAndType(request)).toEqual(['Bearer earlier', null]);
     const answer = { status: 'success', data: summary(333) };
     reply(request, answer);
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: answer });
     expect(config[idField]).toBe(333);
     expect(config.count).toBe(2);
@@ -240,7 +240,7 @@ describe('CartService loaders', () => {
       http.expectOne(() => true),
       { status: 'error', message: 'marker-61f' },
     );
-    await drain();
+    await settle();
     const lines = log.mock.calls.map((call) => call.join(' ')).join('\n');
     expect(lines.includes('marker-61f')).toBe(writes);
   });
@@ -252,7 +252,7 @@ describe('CartService loaders', () => {
     const outcome = track(cart.getcustomercartonload(7));
     const answer = { status: 'success', action: 'create' };
     reply(http.expectOne(`${SITE}api/onloadcustomercart.php?customer_id=7&store=english3`), answer);
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: answer });
     // Until the new cart exists the session keeps the previous one.
     expect([config.customercartid, config.count]).toEqual([55, 2]);
@@ -264,7 +264,7 @@ describe('CartService loaders', () => {
     expect(config.httpoptions.get('Content-Type')).toBeUndefined();
     expect(bodyOf(create)).toEqual({});
     reply(create, 77);
-    await drain();
+    await settle();
     expect(sessionOf(config)).toMatchObject({ customercartid: 77, cart: [], count: 0 });
     expect(config.cartItemsForAddToCart.size).toBe(0);
 
@@ -273,7 +273,7 @@ describe('CartService loaders', () => {
     expect(authAndType(billing)).toEqual(['Bearer cust-token', 'application/json']);
     expect(bodyOf(billing)).toEqual({ address: {}, cartId: 77 });
     reply(billing, { message: 'Invalid address' }, 400);
-    await drain();
+    await settle();
     expect(config.customercartid).toBe(77);
     // A new customer cart is never stored on the phone.
     expect(store.values.size).toBe(0);
@@ -288,9 +288,9 @@ describe('CartService loaders', () => {
       status: 'success',
       action: 'create',
     });
-    await drain();
+    await settle();
     reply(http.expectOne(`${SCOPED}carts/mine`), 0);
-    await drain();
+    await settle();
     expect(config.customercartid).toBe(0);
     http.verify();
   });
@@ -305,9 +305,9 @@ describe('CartService loaders', () => {
       status: 'success',
       action: 'create',
     });
-    await drain();
+    await settle();
     http.expectOne(`${SCOPED}carts/mine`).error(new ProgressEvent('error'));
-    await drain();
+    await settle();
     expect(sessionOf(config)).toEqual(before);
     http.verify();
   });
@@ -320,14 +320,14 @@ describe('CartService loaders', () => {
       status: 'success',
       action: 'create',
     });
-    await drain();
+    await settle();
     expect(outcome.settled).toBe(1);
     const create = http.expectOne('https://shop.test/rest/varsk4/V1/carts');
     expect(authAndType(create)).toEqual(['Bearer int-token', 'application/json']);
     expect(config.httpoptions.get('Content-Type')).toBeUndefined();
     expect(bodyOf(create)).toEqual({});
     reply(create, 88);
-    await drain();
+    await settle();
     expect(sessionOf(config)).toMatchObject({ guestcartid: 88, cart: [], count: 0 });
     expect(store.stored('varsk4guestcart')).toEqual({ id: 88 });
     http.verify();
@@ -341,9 +341,9 @@ describe('CartService loaders', () => {
       status: 'success',
       action: 'create',
     });
-    await drain();
+    await settle();
     reply(http.expectOne(`${SCOPED}carts`), 88);
-    await drain();
+    await settle();
     expect(config.guestcartid).toBe(88);
     expect(log.mock.calls.map((call) => call[0])).toContain('Data Store Failed');
   });
@@ -362,7 +362,7 @@ describe('CartService managecart', () => {
     if (record) store.seed('english3guestcart', record);
     const before = sessionOf(config);
     const outcome = track(cart.managecart());
-    await drain();
+    await settle();
     expect(outcome.settled).toBe(1);
     expect(outcome.failure).toBeInstanceOf(ServiceError);
     expect(nothingToHandOver(outcome.failure)).toBe(true);
@@ -421,12 +421,12 @@ describe('CartService managecart', () => {
       store.seed('english3guestcart', { id: 12 });
       const outcome = track(cart.managecart());
       for (const [body, status] of answers) {
-        await drain();
+        await settle();
         const request = http.expectOne(handOver);
         if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
         else reply(request, body, status);
       }
-      await drain();
+      await settle();
       http.verify();
       expect(outcome.settled).toBe(1);
       if (outcomeOf === 'taken over') {
@@ -446,12 +446,12 @@ describe('CartService managecart', () => {
     store.seed('english3guestcart', { id: 12 });
     config.httpoptions.set('Authorization', 'Bearer earlier');
     const outcome = track(cart.managecart());
-    await drain();
+    await settle();
     const request = http.expectOne(handOver);
     expect(authAndType(request)).toEqual(['Bearer earlier', null]);
     const answer = { status: 'success', data: summary(61) };
     reply(request, answer);
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: answer });
     expect(sessionOf(config)).toMatchObject({ customercartid: 61, guestcartid: 0, count: 2 });
     expect(config.cart).toEqual(answer.data);
@@ -464,14 +464,14 @@ describe('CartService managecart', () => {
     signIn(config);
     store.seed('english3guestcart', { id: 12 });
     const outcome = track(cart.managecart());
-    await drain();
+    await settle();
     reply(http.expectOne(handOver), { status: 'success', action: 'create' });
-    await drain();
+    await settle();
     expect(outcome.settled).toBe(1);
     const create = http.expectOne(`${SCOPED}carts/mine`);
     expect(authAndType(create)[0]).toBe('Bearer cust-token');
     reply(create, 66);
-    await drain();
+    await settle();
     expect(sessionOf(config)).toMatchObject({
       customercartid: 66,
       guestcartid: 12,
@@ -489,9 +489,9 @@ describe('CartService managecart', () => {
     store.seed('english3guestcart', { id: 12 });
     const before = sessionOf(config);
     const outcome = track(cart.managecart());
-    await drain();
+    await settle();
     reply(http.expectOne(handOver), { status: 'error', message: 'No cart' });
-    await drain();
+    await settle();
     expect(outcome).toMatchObject({ settled: 1, value: { status: 'error' } });
     expect(sessionOf(config)).toEqual(before);
     expect(store.stored('english3guestcart')).toEqual({ id: 12 });
@@ -517,7 +517,7 @@ describe('CartService bad input', () => {
     const before = sessionOf(config);
     const outcome = track(cart.getguestcartonload(12));
     reply(http.expectOne(`${SITE}api/onloadguestcart.php?id=12&store=english3`), answer);
-    await drain();
+    await settle();
     expect(outcome.settled).toBe(1);
     expect(outcome.failure).toBeUndefined();
     expect(sessionOf(config)).toEqual(before);
@@ -561,10 +561,10 @@ describe('CartService bad input', () => {
       const before = sessionOf(config);
       const outcome = track(run(cart));
       for (let sent = 0; sent < sends; sent++) {
-        await drain();
+        await settle();
         answer(http.expectOne(url));
       }
-      await drain();
+      await settle();
       expect(outcome.settled).toBe(1);
       expect(outcome.failure).toBeInstanceOf(ServiceError);
       const failure = outcome.failure as ServiceError;
@@ -586,7 +586,7 @@ describe('CartService bad input', () => {
       500,
     );
     reply(http.expectOne(`${REST}carts/12/items/900`), { message: 'gone' }, 404);
-    await drain();
+    await settle();
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines.filter((text) => text.startsWith('error'))).toHaveLength(2);
   });

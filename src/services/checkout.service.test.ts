@@ -5,7 +5,6 @@ import type { MockInstance } from 'vitest';
 import {
   authAndType,
   bodyOf,
-  drain,
   errorLines,
   FAILURES,
   setupServiceTesting,
@@ -20,6 +19,7 @@ import {
   ShippingMethod,
 } from './records/checkout';
 import { ServiceError } from './service-error';
+import { settle } from '../testing/settle';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -300,7 +300,7 @@ describe('CheckoutService shipping information', () => {
     // The summary keeps its amounts until the totals answer.
     expect(cart.subtotal).toBe(20);
     http.expectOne(TOTALS).flush(totals);
-    await drain();
+    await settle();
     expect(cart).toMatchObject({ subtotal: 50, discount: -5, shipping: 5, grand_total: 50 });
   });
 
@@ -328,7 +328,7 @@ describe('CheckoutService shipping information', () => {
     http
       .expectOne(TOTALS)
       .flush({ message: 'No such entity' }, { status: 404, statusText: 'Not Found' });
-    await drain();
+    await settle();
     expect(cart.subtotal).toBe(20);
     expect(errorLines(log)).toHaveLength(0);
   });
@@ -366,7 +366,7 @@ describe('CheckoutService coupons and totals', () => {
       expect(authAndType(req)).toEqual(['Bearer INT-TOKEN', 'application/json']);
       if (method === 'PUT') expect(bodyOf(req)).toEqual({});
       req.flush(true);
-      await drain();
+      await settle();
       const totalsReq = http.expectOne(TOTALS);
       expect(totalsReq.request.headers.get('Authorization')).toBe('Bearer INT-TOKEN');
       totalsReq.flush(totals);
@@ -390,7 +390,7 @@ describe('CheckoutService coupons and totals', () => {
     async (_name, call, url) => {
       const result = call();
       http.expectOne(url).flush(true);
-      await drain();
+      await settle();
       http.expectOne(TOTALS).error(new ProgressEvent('error'));
       await expect(result).resolves.toBe(true);
       expect(cart).toMatchObject({ subtotal: 20, discount: 0, shipping: 0, grand_total: 20 });
@@ -454,7 +454,7 @@ describe('CheckoutService unused steps', () => {
   it('deliveryandpayments estimates, saves the first method and composes the reply', async () => {
     const result = checkout.deliveryandpayments(wrapper);
     http.expectOne(ESTIMATE).flush([standard, express]);
-    await drain();
+    await settle();
     const info = http.expectOne(SHIPPING_INFO);
     expect(bodyOf(info)).toEqual({
       addressInformation: {
@@ -520,7 +520,7 @@ describe('CheckoutService bad input', () => {
       );
       answer(http.expectOne(url));
       const failure = await outcome;
-      await drain();
+      await settle();
       expect(failure).toBeInstanceOf(ServiceError);
       expect((failure as ServiceError).status).toBe(status);
       expect(settled).toBe(1);

@@ -3,13 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { KeyValueStoreDouble, SecureStoreDouble } from '../platform/testing';
 import { diagnostic } from './diagnostics';
-import {
-  consoleLines,
-  drain,
-  failureOf,
-  FAILURES,
-  setupServiceTesting,
-} from '../testing/service-testing';
+import { consoleLines, failureOf, FAILURES, setupServiceTesting } from '../testing/service-testing';
 import { AccountService } from './account.service';
 import { CartService } from './cart.service';
 import { ConfigService } from './config.service';
@@ -19,6 +13,7 @@ import { CategoryNode } from './records/catalog';
 import { StartupConfigurationData } from './records/session';
 import { ServiceError } from './service-error';
 import { StoreClient } from './store-client';
+import { settle } from '../testing/settle';
 
 const CONFIG_URL = 'https://shop.test/api/configuration.php?store=1&storecode=base';
 const TREE_URL = 'https://shop.test/rest/english3/V1/categories';
@@ -155,7 +150,7 @@ describe('KuvraService load', () => {
     );
     prefetchConfiguration(CONFIG_URL, 30_000);
     await expect(ctx.service.load()).rejects.toEqual(new ServiceError(0, null));
-    await drain();
+    await settle();
     ctx.http.expectNone(() => true);
     vi.unstubAllGlobals();
   });
@@ -225,7 +220,7 @@ describe('KuvraService load', () => {
     });
 
     await loaded(ctx);
-    await drain();
+    await settle();
     // The restore was started before the integration token was written.
     expect(authorizationAtRead).toEqual([undefined]);
     const sent = ctx.http.match(() => true);
@@ -242,7 +237,7 @@ describe('KuvraService load', () => {
     ]);
 
     sent[2].flush(json({ id: 7, firstname: 'Mei', lastname: 'Tan', email: 'm@t.sg' }));
-    await drain();
+    await settle();
     expect(ctx.config.values).toMatchObject({ isLoggedIn: true, customer: { id: 7 } });
     expect(ctx.cart.getcustomercartonload).toHaveBeenCalledWith(7);
     expect(ctx.account.getcustomerwishlist).toHaveBeenCalledWith(7);
@@ -262,7 +257,7 @@ describe('KuvraService load', () => {
     top.splice(1, 0, node(99, [], false));
     top[0].children_data = [node(30, [], false)];
     ctx.http.expectOne(TREE_URL).flush(json(node(2, top)));
-    await drain();
+    await settle();
     expect(ctx.service.homepagecat?.map((entry) => entry.id)).toEqual([
       3, 4, 5, 6, 7, 8, 9, 10, 11,
     ]);
@@ -277,7 +272,7 @@ describe('KuvraService load', () => {
     const ctx = setup();
     await loaded(ctx);
     answer(ctx.http.expectOne(TREE_URL));
-    await drain();
+    await settle();
     expect([ctx.service.homepagecat, ctx.service.categories]).toEqual([undefined, undefined]);
   });
 
@@ -289,7 +284,7 @@ describe('KuvraService load', () => {
     ctx.config.values.mystore = mystore;
     await loaded(ctx);
     ctx.http.expectOne(url).flush(json([{ id: 1, name: 'Soy Sauce' }]));
-    await drain();
+    await settle();
     expect(ctx.config.searchterms).toEqual([{ id: 1, name: 'Soy Sauce' }]);
   });
 
@@ -299,7 +294,7 @@ describe('KuvraService load', () => {
     const loading = ctx.service.load();
     ctx.http.expectOne(CONFIG_URL).flush(json({ status: 'error', message: 'Unknown store.' }));
     await expect(loading).resolves.toEqual({ status: 'error', message: 'Unknown store.' });
-    await drain();
+    await settle();
     expect(ctx.config.integrationtoken).toBeUndefined();
     expect(ctx.config.httpoptions.snapshot()).toEqual({});
     expect(ctx.service.slider).toBeUndefined();
@@ -327,7 +322,7 @@ describe('KuvraService load', () => {
       const failure = await failureOf(loading);
       expect(failure).toBeInstanceOf(ServiceError);
       expect(failure.status).toBe(status);
-      await drain();
+      await settle();
       expect(ctx.config.integrationtoken).toBeUndefined();
       expect(readSession).not.toHaveBeenCalled();
       expect(ctx.cart.createguestcart).not.toHaveBeenCalled();
@@ -363,7 +358,7 @@ describe('KuvraService start-up outcome', () => {
     let settled = false;
     const started = ctx.service.started().then(() => (settled = true));
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(settled).toBe(false);
     created(501);
     await started;
@@ -385,7 +380,7 @@ describe('KuvraService session restore', () => {
   it('creates and stores a guest cart when nothing is stored', async () => {
     const ctx = setup();
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.cart.createguestcart).toHaveBeenCalledTimes(1);
     expect(ctx.config.guestcartid).toBe(501);
     expect(ctx.store.stored('english3guestcart')).toEqual({ id: 501 });
@@ -397,7 +392,7 @@ describe('KuvraService session restore', () => {
     ctx.store.seed('english3guestcart', { id: 77 });
     ctx.store.seed('varsk4guestcart', { id: 88 });
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.config.guestcartid).toBe(77);
     expect(ctx.cart.getguestcartonload).toHaveBeenCalledWith(77);
     expect(ctx.cart.createguestcart).not.toHaveBeenCalled();
@@ -413,7 +408,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.store.seed('english3guestcart', { id: stored });
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.config.guestcartid).toBe(used);
     expect(ctx.cart.createguestcart).toHaveBeenCalledTimes(used === 501 ? 1 : 0);
   });
@@ -442,7 +437,7 @@ describe('KuvraService session restore', () => {
     ctx.store.seed('customer', record);
     if (secureRecord) ctx.secure.seed('customer', secureRecord);
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.store.stored('customer')).toBeUndefined();
     expect(ctx.secure.stored('customer')).toEqual(secured);
     const sent = ctx.http.match(CUSTOMER_URL);
@@ -458,7 +453,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.cart.createguestcart.mockImplementation(creation);
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.config.guestcartid).toBeUndefined();
     expect(ctx.store.stored('english3guestcart')).toBeUndefined();
   });
@@ -467,7 +462,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.store.writeError = new Error('full');
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.config.guestcartid).toBe(501);
     expect(ctx.lines).toContain('Data Store Failed');
   });
@@ -482,7 +477,7 @@ describe('KuvraService session restore', () => {
       const ctx = setup();
       if (record !== 'nothing') ctx.secure.seed('customer', record);
       await loaded(ctx);
-      await drain();
+      await settle();
       expect(ctx.account.customerdetails).not.toHaveBeenCalled();
       expect(ctx.config.values.isLoggedIn).toBe(false);
       expect(ctx.config.guestcartid).toBe(501);
@@ -495,7 +490,7 @@ describe('KuvraService session restore', () => {
     const ctx = setup();
     ctx.secure.seed('customer', { token: 'cust-1234', username: 'a@b.co', password: 'secret' });
     await loaded(ctx);
-    await drain();
+    await settle();
     expect(ctx.secure.stored('customer')).toEqual({ token: 'cust-1234' });
     expect(ctx.http.expectOne(CUSTOMER_URL).request.headers.get('Authorization')).toBe(
       'Bearer cust-1234',
@@ -528,9 +523,9 @@ describe('KuvraService session restore', () => {
       ctx.config.updateCart({ id: 40, total_items: 2, items: [] });
       ctx.config.updatewishlist([{ id: 1, productid: 5 }]);
       await loaded(ctx);
-      await drain();
+      await settle();
       answer(ctx.http.expectOne(CUSTOMER_URL));
-      await drain();
+      await settle();
       expect(ctx.config.values).toMatchObject({
         isLoggedIn: false,
         customer: {},
@@ -551,9 +546,9 @@ describe('KuvraService session restore', () => {
     ctx.cart.getcustomercartonload.mockRejectedValue(new ServiceError(500, null));
     ctx.account.getcustomerwishlist.mockRejectedValue(new ServiceError(0, null));
     await loaded(ctx);
-    await drain();
+    await settle();
     ctx.http.expectOne(CUSTOMER_URL).flush(json({ id: 7 }));
-    await drain();
+    await settle();
     expect(ctx.config.values.isLoggedIn).toBe(true);
     // No device token is stored, so no registration goes out.
     expect(ctx.http.match('https://shop.test/mobile-admin/devices_api_post.php')).toEqual([]);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { NavigationService } from '../navigation/navigation.service';
 import { PAGE_LINKS, type PageLink } from '../navigation/page-links';
-import { NavStackDouble, OverlayControllerDouble, settle } from '../testing/shell-doubles';
+import { NavStackDouble, OverlayControllerDouble } from '../testing/shell-doubles';
 import { providePlatformDoubles } from '../platform/testing';
 import { KuvraService } from '../services/kuvra.service';
 import { CarriedToken, ServiceError } from '../services/service-error';
@@ -16,6 +16,7 @@ import {
   RELOADED_MESSAGE,
   StandardFailureReaction,
 } from './failure-reactions';
+import { settle } from '../testing/settle';
 
 class HomePage {}
 class LoginPage {}

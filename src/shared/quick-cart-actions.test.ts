@@ -4,7 +4,8 @@ import { productKey } from '../services/cart-quantity-map';
 import { OptionValue, ProductSummary } from '../services/records/catalog';
 import { ServiceError } from '../services/service-error';
 import { QUANTITY_PAUSE_MS, QuickCartActions } from './quick-cart-actions';
-import { deferred, settle, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+import { settle } from '../testing/settle';
 
 const rice: ProductSummary = {
   id: 7,

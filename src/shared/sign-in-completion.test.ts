@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../navigation/navigation.service';
-import { OverlayControllerDouble, settle } from '../testing/shell-doubles';
+import { OverlayControllerDouble } from '../testing/shell-doubles';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { KeyValueStoreDouble, providePlatformDoubles } from '../platform/testing';
 import { AccountService } from '../services/account.service';
@@ -25,6 +25,7 @@ import {
   type SignInForm,
   SOCIAL_NO_TOKEN,
 } from './sign-in-completion';
+import { settle } from '../testing/settle';
 
 const ana: Customer = { id: 7, firstname: 'Ana', lastname: 'Tan', email: 'ana@example.com' };
 

@@ -3,8 +3,9 @@ import { ProductSummary } from '../services/records/catalog';
 import { ServiceError } from '../services/service-error';
 import { BusyGuard } from './busy-guard';
 import { SignalMap } from './product-tile/tile-state';
-import { deferred, settle, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
 import { WishlistToggle } from './wishlist-toggle';
+import { settle } from '../testing/settle';
 
 const rice: ProductSummary = { id: 7, sku: 'RICE', name: 'Rice', price: 10 };
 

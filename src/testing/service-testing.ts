@@ -43,9 +43,6 @@ export function consoleLines(): string[] {
 export const errorLines = (log: MockInstance<typeof console.log>) =>
   log.mock.calls.filter(([line]: unknown[]) => String(line).startsWith('error'));
 
-/** Lets the replies and the key-value store's answers run through their callbacks. */
-export const drain = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** The rejection of a promise that must fail; a promise that resolves fails the test. */
 export async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   try {

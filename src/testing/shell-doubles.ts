@@ -125,11 +125,6 @@ export class MenuControllerDouble {
   }
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let round = 0; round < rounds; round++) await Promise.resolve();
-}
-
 interface BackButtonTaker {
   priority: number;
   handler: (processNextHandler: () => void) => Promise<unknown> | void;

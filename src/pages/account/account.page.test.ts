@@ -4,7 +4,8 @@ import type { KeyValueStoreDouble } from '../../platform/testing';
 import type { Customer, CustomerAddress } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { AccountPage } from './account.page';
-import { ANA, type AccountDoubles, settle, setupAccountDoubles } from './testing/account-doubles';
+import { ANA, type AccountDoubles, setupAccountDoubles } from './testing/account-doubles';
+import { settle } from '../../testing/settle';
 
 const office: CustomerAddress = {
   id: 12,

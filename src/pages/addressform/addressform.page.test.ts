@@ -5,7 +5,6 @@ import { consoleLines } from '../../testing/service-testing';
 import {
   ANA,
   type AccountDoubles,
-  settle,
   setupAccountDoubles,
   typeInto,
 } from '../account/testing/account-doubles';
@@ -16,6 +15,7 @@ import {
   titleCase,
   type OneMapReply,
 } from './addressform.page';
+import { settle } from '../../testing/settle';
 
 const saved: CustomerAddress = {
   id: 12,

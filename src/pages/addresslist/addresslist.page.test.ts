@@ -1,12 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { CustomerAddress } from '../../services/records/customer';
-import {
-  ANA,
-  type AccountDoubles,
-  settle,
-  setupAccountDoubles,
-} from '../account/testing/account-doubles';
+import { ANA, type AccountDoubles, setupAccountDoubles } from '../account/testing/account-doubles';
 import { AddresslistPage } from './addresslist.page';
+import { settle } from '../../testing/settle';
 
 const address = (id: number, street: string): CustomerAddress => ({
   id,

@@ -1,8 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Brand } from '../../services/records/catalog';
-import { settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { BrandsPage } from './brands.page';
+import { settle } from '../../testing/settle';
 
 const BRANDS_URL = 'https://shop.test/rest/V1/mpbrand/brand/feature';
 const sunvale: Brand = {

@@ -12,6 +12,7 @@ import { CartFailureReaction } from '../../shared/failure-reactions';
 import { deferred, Deferred } from '../../shared/testing/tile-doubles';
 import { CartPage } from './cart.page';
 import { lineKey } from './cart-lines';
+import { settle } from '../../testing/settle';
 
 const milk = (qty = 2): CartLine => ({
   item_id: 11,
@@ -43,11 +44,6 @@ function summary(lines: CartLine[], extra: Partial<CartSummary> = {}): CartSumma
   const subtotal = lines.reduce((sum, line) => sum + Number(line.price) * Number(line.qty), 0);
   return { id: 7, total_items: lines.length, items: lines, subtotal, currency: 'SGD', ...extra };
 }
-
-/** Settles promise callbacks, also those chained several deep. */
-const flush = async () => {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-};
 
 describe('CartPage', () => {
   let config: ConfigService;
@@ -90,7 +86,7 @@ describe('CartPage', () => {
     fixture = TestBed.createComponent(CartPage);
     if (first) {
       loads[0].resolve({ status: 'success', data: first });
-      await flush();
+      await settle();
     }
     render();
     return fixture.componentInstance;
@@ -155,7 +151,7 @@ describe('CartPage', () => {
     it('shows the empty text and the message on a reply "error"', async () => {
       const page = await open();
       loads[0].resolve({ status: 'error', message: 'Cart not found' });
-      await flush();
+      await settle();
       render();
       expect(page.basket()).toEqual({ total_items: 0 });
       expect(text()).toContain('Your Cart is empty.');
@@ -166,7 +162,7 @@ describe('CartPage', () => {
     it('shows only the title and the generic alert when the load fails', async () => {
       const page = await open();
       loads[0].reject(new ServiceError(500, null));
-      await flush();
+      await settle();
       render();
       expect(page.basket()).toBeUndefined();
       expect(alerts.error).toHaveBeenCalledWith(undefined);
@@ -230,7 +226,7 @@ describe('CartPage', () => {
       config.cartItemsForAddToCart.setQuantity(lineKey(line), 2);
       page.decrementcart((page.basket() as CartSummary).items![0]);
       vi.advanceTimersByTime(1000);
-      await flush();
+      await settle();
       render();
       expect((page.basket() as CartSummary).subtotal).toBe(30);
       expect(element().querySelector('.halves .subtotal')!.textContent).toBe('SGD 30.00');
@@ -277,7 +273,7 @@ describe('CartPage', () => {
       );
       // The subtotal changes only once the server accepted the change.
       expect((page.basket() as CartSummary).subtotal).toBe(27);
-      await flush();
+      await settle();
       expect((page.basket() as CartSummary).subtotal).toBe(37.5);
       expect(config.cartItemsForAddToCart.quantity(lineKey(line))).toBe(5);
       expect(loads).toHaveLength(1);
@@ -297,7 +293,7 @@ describe('CartPage', () => {
       expect(all('.stepper')).toHaveLength(0);
       expect(all('.stepper-spinner')).toHaveLength(1);
       pending.resolve({ item_id: 11, qty: 3 });
-      await flush();
+      await settle();
       render();
       expect(all('.stepper')).toHaveLength(1);
     });
@@ -327,12 +323,12 @@ describe('CartPage', () => {
       vi.advanceTimersByTime(500);
       page.incrementcart(second);
       expect(cart.updatecart.mock.calls).toEqual([[{ cartItem: { sku: 'MILK', qty: 3 } }, 11]]);
-      await flush();
+      await settle();
       // The first reply must not replace the second line's waiting send with a reload.
       vi.advanceTimersByTime(1000);
       expect(cart.updatecart.mock.calls[1]).toEqual([{ cartItem: { sku: 'RICE', qty: 2 } }, 12]);
       expect(loads).toHaveLength(1);
-      await flush();
+      await settle();
       vi.advanceTimersByTime(3000);
       expect(loads).toHaveLength(2);
     });
@@ -343,12 +339,12 @@ describe('CartPage', () => {
       cart.updatecart.mockResolvedValue({ item_id: 11, qty: 3 });
       page.incrementcart(line);
       vi.advanceTimersByTime(1000);
-      await flush();
+      await settle();
       vi.advanceTimersByTime(2000);
       page.incrementcart(line);
       vi.advanceTimersByTime(2000);
       expect(loads).toHaveLength(1);
-      await flush();
+      await settle();
       vi.advanceTimersByTime(2999);
       expect(loads).toHaveLength(1);
       vi.advanceTimersByTime(1);
@@ -360,7 +356,7 @@ describe('CartPage', () => {
       cart.updatecart.mockResolvedValue({ message: 'no' });
       page.incrementcart((page.basket() as CartSummary).items![0]);
       vi.advanceTimersByTime(1000);
-      await flush();
+      await settle();
       expect(alerts.error).toHaveBeenCalledWith(undefined);
       expect(loads).toHaveLength(2);
       expect((page.basket() as CartSummary).subtotal).toBe(7);
@@ -372,12 +368,12 @@ describe('CartPage', () => {
       cart.updatecart.mockRejectedValue(failure);
       page.incrementcart((page.basket() as CartSummary).items![0]);
       vi.advanceTimersByTime(1000);
-      await flush();
+      await settle();
       expect(reaction.react).toHaveBeenCalledWith(failure, { reloadCart: expect.any(Function) });
       const options = reaction.react.mock.calls[0][1] as { reloadCart: () => void };
       options.reloadCart();
       loads[1].resolve({ status: 'success', data: summary([milk(2)]) });
-      await flush();
+      await settle();
       render();
       expect(all('.qty')[0].textContent).toBe('2');
     });
@@ -390,7 +386,7 @@ describe('CartPage', () => {
       page.remove((page.basket() as CartSummary).items![0]);
       render();
       expect(all('.line ion-spinner')).toHaveLength(1);
-      await flush();
+      await settle();
       render();
       expect(cart.deletecart).toHaveBeenCalledWith(11);
       expect(all('ion-card.line')).toHaveLength(0);
@@ -400,7 +396,7 @@ describe('CartPage', () => {
       expect(loads).toHaveLength(2);
       const reloaded = summary([]);
       loads[1].resolve({ status: 'success', data: reloaded });
-      await flush();
+      await settle();
       expect(page.basket()).toBe(reloaded);
     });
 
@@ -420,13 +416,13 @@ describe('CartPage', () => {
       cart.deletecart.mockResolvedValue(true);
       page.incrementcart(second);
       page.remove(second);
-      await flush();
+      await settle();
       vi.advanceTimersByTime(5000);
       expect(cart.updatecart).not.toHaveBeenCalled();
 
       page.incrementcart(first);
       page.remove(third);
-      await flush();
+      await settle();
       vi.advanceTimersByTime(1000);
       expect(cart.updatecart.mock.calls).toEqual([[{ cartItem: { sku: 'MILK', qty: 3 } }, 11]]);
     });
@@ -440,7 +436,7 @@ describe('CartPage', () => {
       cart.deletecart.mockResolvedValue(true);
       page.incrementcart(first);
       page.remove(second);
-      await flush();
+      await settle();
       page.incrementcart(third);
       expect(cart.updatecart.mock.calls).toEqual([[{ cartItem: { sku: 'MILK', qty: 3 } }, 11]]);
       vi.advanceTimersByTime(1000);
@@ -460,7 +456,7 @@ describe('CartPage', () => {
         cart.updatecart.mockResolvedValue({ item_id: 11, qty: 3 });
         page.incrementcart(line);
         page.remove(line);
-        await flush();
+        await settle();
         const options = reaction.react.mock.calls[0][1] as { reloadCart: () => void };
         expect(reaction.react).toHaveBeenCalledWith(failure, { reloadCart: expect.any(Function) });
         options.reloadCart();
@@ -476,7 +472,7 @@ describe('CartPage', () => {
       const page = await open(summary([milk(2)]));
       cart.deletecart.mockImplementation(answer);
       page.remove((page.basket() as CartSummary).items![0]);
-      await flush();
+      await settle();
       render();
       expect(all('ion-card.line')).toHaveLength(1);
       expect(all('.trash')).toHaveLength(1);

@@ -4,8 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CategoryNode } from '../../services/records/catalog';
-import { settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { CategoriesPage, SCROLL_TOP_MS } from './categories.page';
+import { settle } from '../../testing/settle';
 
 const CATEGORIES_URL = 'https://shop.test/rest/english3/V1/categories';
 

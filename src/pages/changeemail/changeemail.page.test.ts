@@ -3,11 +3,11 @@ import { ServiceError } from '../../services/service-error';
 import {
   ANA,
   type AccountDoubles,
-  settle,
   setupAccountDoubles,
   typeInto,
 } from '../account/testing/account-doubles';
 import { ChangeemailPage } from './changeemail.page';
+import { settle } from '../../testing/settle';
 
 describe('ChangeemailPage', () => {
   let doubles: AccountDoubles;

@@ -4,11 +4,11 @@ import { FALLBACK_MESSAGE } from '../../shared/alerts';
 import {
   ANA,
   type AccountDoubles,
-  settle,
   setupAccountDoubles,
   typeInto,
 } from '../account/testing/account-doubles';
 import { ChangemobilePage } from './changemobile.page';
+import { settle } from '../../testing/settle';
 
 const newRecord = {
   customer: {

@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServiceError } from '../../services/service-error';
 import {
   type AccountDoubles,
-  settle,
   setupAccountDoubles,
   typeInto,
 } from '../account/testing/account-doubles';
 import { CHANGE_FAILED_MESSAGE, ChangepasswordPage } from './changepassword.page';
+import { settle } from '../../testing/settle';
 
 describe('ChangepasswordPage', () => {
   let doubles: AccountDoubles;

@@ -19,6 +19,7 @@ import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { CART_ADDRESS } from '../../shared/testing/page-checks';
 import { CARD_CREATION_FAILED, CheckoutPage } from './checkout.page';
 import { UNCONFIRMED_ORDER } from './lost-order';
+import { settle } from '../../testing/settle';
 
 const billing = CART_ADDRESS;
 const card: PaymentMethod = { code: 'stripe_payments', title: 'Credit Card' };
@@ -33,10 +34,6 @@ const data = (methods: PaymentMethod[]): CheckoutData => ({
 
 const NUMBER = '4242424242424242';
 const CVC = '737';
-
-const flush = async () => {
-  for (let round = 0; round < 20; round++) await Promise.resolve();
-};
 
 describe('CheckoutPage', () => {
   let config: ConfigService;
@@ -186,14 +183,14 @@ describe('CheckoutPage', () => {
       page.coupon.set('FENDRILO10');
       checkout.applycoupon.mockResolvedValue(true);
       page.apply();
-      await flush();
+      await settle();
       fixture.detectChanges();
       expect(checkout.applycoupon).toHaveBeenCalledWith('FENDRILO10');
       expect(alerts.toast).toHaveBeenCalledWith('FENDRILO10 applied successfully');
       expect(find('ion-button.apply')).toBeNull();
       checkout.removecoupon.mockResolvedValue(true);
       page.remove();
-      await flush();
+      await settle();
       fixture.detectChanges();
       expect(alerts.toast).toHaveBeenCalledWith('FENDRILO10 removed successfully');
       expect(page.coupon()).toBe('');
@@ -212,7 +209,7 @@ describe('CheckoutPage', () => {
       page.coupon.set('NOPE');
       checkout.applycoupon.mockRejectedValue(failure);
       page.apply();
-      await flush();
+      await settle();
       fixture.detectChanges();
       expect(alerts.error).toHaveBeenCalledWith(message);
       expect(reaction.react).not.toHaveBeenCalled();
@@ -253,7 +250,7 @@ describe('CheckoutPage', () => {
       const published: unknown[] = [];
       config.cartupdates().subscribe((cart) => published.push(cart));
       find('ion-button.place-order')!.click();
-      await flush();
+      await settle();
       expect(alerts.whileLoading).toHaveBeenCalledWith(
         expect.any(Function),
         'Placing your order...',
@@ -273,7 +270,7 @@ describe('CheckoutPage', () => {
       const failure = new ServiceError(401, { message: 'Nope' });
       checkout.placeorder.mockRejectedValue(failure);
       open().placeorder();
-      await flush();
+      await settle();
       expect(reaction.react).toHaveBeenCalledWith(failure);
       expect(config.customercartid).toBe(31);
       expect(Array.isArray(config.cart)).toBe(false);
@@ -305,7 +302,7 @@ describe('CheckoutPage', () => {
       button.click();
       button.click();
       expect(page.guard.busy()).toBe(true);
-      await flush();
+      await settle();
       expect(step()).toHaveBeenCalledTimes(1);
       expect(page.guard.busy()).toBe(false);
       alerts.whileLoading.mockImplementation(<T>(run: () => Promise<T>) => run());
@@ -322,7 +319,7 @@ describe('CheckoutPage', () => {
       fixture.detectChanges();
       find('ion-button.place-order')!.click();
       find('ion-button.place-order')!.click();
-      await flush();
+      await settle();
       expect(kuvraservice.createCardToken).toHaveBeenCalledTimes(1);
       expect(checkout.placeorder).toHaveBeenCalledTimes(1);
     });
@@ -527,7 +524,7 @@ describe('CheckoutPage', () => {
       kuvraservice.createCardToken.mockResolvedValue(reply('pm_1'));
       checkout.placeorder.mockResolvedValue('101');
       await page.validateCardDetails();
-      await flush();
+      await settle();
       expect(checks.publishableKey).toBe('pk_test_1');
       expect(spy).toHaveBeenCalledWith('12', '2039');
       expect(kuvraservice.createCardToken).toHaveBeenCalledWith(
@@ -561,9 +558,9 @@ describe('CheckoutPage', () => {
         .mockResolvedValueOnce(reply('pm_2'));
       checkout.placeorder.mockRejectedValueOnce(new ServiceError(500, null)).mockResolvedValue('7');
       await page.validateCardDetails();
-      await flush();
+      await settle();
       await page.validateCardDetails();
-      await flush();
+      await settle();
       const tokens = checkout.placeorder.mock.calls.map(
         ([request]) => request.paymentMethod.additional_data.cc_stripejs_token,
       );
@@ -587,7 +584,7 @@ describe('CheckoutPage', () => {
       fillCard(page);
       kuvraservice.createCardToken.mockImplementation(creation);
       await page.validateCardDetails();
-      await flush();
+      await settle();
       expect(checkout.placeorder).not.toHaveBeenCalled();
       const alerted = message ? [[message]] : _.startsWith('no answer') ? [[undefined]] : [];
       expect(alerts.error.mock.calls).toEqual(alerted);

@@ -12,9 +12,10 @@ import { ContactDetails, ContactMessage, SiteReply } from '../../services/record
 import { Customer } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
-import { deferred, settle } from '../../shared/testing/tile-doubles';
+import { deferred } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { ContactField, ContactPage, mailLink } from './contact.page';
+import { settle } from '../../testing/settle';
 
 const DETAILS: ContactDetails = {
   contactnumbers: ['+65 6123 4567', '+65 9123 4567', '+65 8000 0000'],

@@ -14,11 +14,11 @@ import {
   CART_ADDRESS,
   expectOpenedBy,
   expectTitledAlert,
-  flush,
   HOME_AS_ROOT,
 } from '../../shared/testing/page-checks';
 import { deferred, Deferred } from '../../shared/testing/tile-doubles';
 import { DeliveryPage, NO_PAYMENT_METHOD, SLOT_REQUIRED } from './delivery.page';
+import { settle } from '../../testing/settle';
 
 const address = CART_ADDRESS;
 const flat = {
@@ -97,7 +97,7 @@ describe('DeliveryPage', () => {
   async function openWithDays(list: DeliveryDay[] = days): Promise<DeliveryPage> {
     const page = open();
     slots.resolve({ status: 'success', data: list });
-    await flush();
+    await settle();
     fixture.detectChanges();
     return page;
   }
@@ -170,7 +170,7 @@ describe('DeliveryPage', () => {
       const page = open();
       expect(element().querySelector('.slots ion-spinner')).not.toBeNull();
       slots.resolve({ status: 'success', data: days });
-      await flush();
+      await settle();
       fixture.detectChanges();
       expect(page.delivery().dateobj).toBe(days[0]);
       expect(page.delivery().slot).toBeUndefined();
@@ -191,7 +191,7 @@ describe('DeliveryPage', () => {
     it('asks for a slot while none is chosen, closing its overlay, and sends nothing', async () => {
       const page = await openWithDays();
       page.payment();
-      await flush();
+      await settle();
       expect(alerts.error).toHaveBeenCalledWith(SLOT_REQUIRED);
       expect(alerts.whileLoading).toHaveBeenCalledTimes(1);
       expect(checkout.paymentinfo).not.toHaveBeenCalled();
@@ -200,11 +200,11 @@ describe('DeliveryPage', () => {
     it('asks for a slot when the days never came', async () => {
       const page = open();
       slots.reject(new ServiceError(0, null));
-      await flush();
+      await settle();
       fixture.detectChanges();
       expect(element().querySelector('.slots ion-spinner')).not.toBeNull();
       page.payment();
-      await flush();
+      await settle();
       expect(alerts.error).toHaveBeenCalledWith(SLOT_REQUIRED);
     });
 
@@ -243,7 +243,7 @@ describe('DeliveryPage', () => {
       };
       checkout.paymentinfo.mockResolvedValue(reply);
       page.payment();
-      await flush();
+      await settle();
       expect(checkout.paymentinfo).toHaveBeenCalledWith({
         shipping: flat,
         address,
@@ -266,7 +266,7 @@ describe('DeliveryPage', () => {
     const reply = { payment_methods: [{ code: 'checkmo', title: 'Cash' }] };
     checkout.paymentinfo.mockResolvedValue(reply);
     page.payment();
-    await flush();
+    await settle();
     expect(checkout.paymentinfo).toHaveBeenCalledWith({ shipping: flat, address, instruction: '' });
     expect(navigation.push).toHaveBeenCalledWith('CheckoutPage', {
       payment_methods: [{ code: 'checkmo', title: 'Cash' }],
@@ -281,14 +281,14 @@ describe('DeliveryPage', () => {
     const button = element().querySelector('ion-button.continue') as HTMLElement;
     button.click();
     button.click();
-    await flush();
+    await settle();
     expect(checkout.paymentinfo).toHaveBeenCalledTimes(1);
     expect(alerts.whileLoading).toHaveBeenCalledTimes(1);
     saved.resolve({ payment_methods: [{ code: 'checkmo', title: 'Cash' }] });
-    await flush();
+    await settle();
     expect(navigation.push).toHaveBeenCalledTimes(1);
     button.click();
-    await flush();
+    await settle();
     expect(checkout.paymentinfo).toHaveBeenCalledTimes(2);
   });
 
@@ -300,7 +300,7 @@ describe('DeliveryPage', () => {
     checkout.paymentinfo.mockImplementation(reply);
     const page = open();
     page.payment();
-    await flush();
+    await settle();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(alerts.whileLoading).toHaveBeenCalledTimes(1);
     if (outcome === 'alert') expect(alerts.error).toHaveBeenCalledWith(NO_PAYMENT_METHOD);

@@ -4,8 +4,9 @@ import { vi } from 'vitest';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { KuvraService } from '../../services/kuvra.service';
 import { ServiceError } from '../../services/service-error';
-import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { FilterPage } from './filter.page';
+import { settle } from '../../testing/settle';
 
 describe('FilterPage', () => {
   let doubles: TileDoubles;

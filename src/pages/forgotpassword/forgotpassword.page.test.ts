@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../navigation/navigation.service';
-import { settle } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ServiceError } from '../../services/service-error';
@@ -8,6 +7,7 @@ import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { ForgotpasswordPage, NO_ACCOUNT, RESET_SENT } from './forgotpassword.page';
+import { settle } from '../../testing/settle';
 
 function setup() {
   const events: string[] = [];

@@ -7,12 +7,12 @@ import { ServiceError } from '../../services/service-error';
 import {
   Deferred,
   deferred,
-  settle,
   setupTileDoubles,
   TileDoubles,
 } from '../../shared/testing/tile-doubles';
 import { FirstScreen } from '../../navigation/first-screen';
 import { HomePage } from './home.page';
+import { settle } from '../../testing/settle';
 
 const milk: ProductSummary = {
   id: 111,

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
-import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { APPLE_SIGN_IN } from '../../platform';
 import { AppleSignInDouble, providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
@@ -13,6 +13,7 @@ import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { SIGN_IN_FAILED, SignInCompletion } from '../../shared/sign-in-completion';
 import { LoginPage, PROVIDER_FAILED, SITE_REQUEST_FAILED } from './login.page';
+import { settle } from '../../testing/settle';
 
 const SITE_TOKEN = { status: 'success', data: 'cust-token' };
 

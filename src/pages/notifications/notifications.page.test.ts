@@ -7,9 +7,10 @@ import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { Brand } from '../../services/records/catalog';
 import { Customer, Notification } from '../../services/records/customer';
-import { consoleLines, drain, provideServiceTesting } from '../../testing/service-testing';
+import { consoleLines, provideServiceTesting } from '../../testing/service-testing';
 import { NotificationsPage } from './notifications.page';
 import { navigationDouble } from '../../shared/testing/tile-doubles';
+import { settle } from '../../testing/settle';
 
 const SITE = 'https://shop.test/mobile-admin/';
 const LIST = `${SITE}notification_api_get.php`;
@@ -30,7 +31,7 @@ describe('NotificationsPage', () => {
 
   async function open(): Promise<NotificationsPage> {
     fixture = TestBed.createComponent(NotificationsPage);
-    await drain();
+    await settle();
     await fixture.whenStable();
     return fixture.componentInstance;
   }
@@ -78,7 +79,7 @@ describe('NotificationsPage', () => {
         ],
       }),
     );
-    await drain();
+    await settle();
     await fixture.whenStable();
     expect(
       items().map((item) => [
@@ -94,7 +95,7 @@ describe('NotificationsPage', () => {
     const request = listRequest();
     expect(request.request.urlWithParams).toMatch(/&lastread=2020-01-01$/);
     request.flush('', { status: 500, statusText: 'Error' });
-    await drain();
+    await settle();
     await fixture.whenStable();
     expect(items().map((item) => item.querySelector('h2')!.textContent)).toEqual(['Earlier']);
   });
@@ -113,7 +114,7 @@ describe('NotificationsPage', () => {
     for (const visit of [1, 2]) {
       config.notifications_new = 3;
       page.ionViewDidEnter();
-      await drain();
+      await settle();
       const mark = http.expectOne(MARK);
       expect(mark.request.method).toBe('POST');
       expect(JSON.parse(mark.request.body as string)).toEqual({ customer_id: 41 });
@@ -145,7 +146,7 @@ describe('NotificationsPage', () => {
     const [item] = items();
     expect(item.querySelector('h2')!.textContent).toBe('Title');
     item.click();
-    await drain();
+    await settle();
     if (opened) expect(navigation.push).toHaveBeenCalledExactlyOnceWith(...opened);
     else expect(navigation.push).not.toHaveBeenCalled();
   });

@@ -11,9 +11,9 @@ import { Id } from '../../services/records/common';
 import { OrderDetails } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
-import { settle } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { OrderdetailsPage } from './orderdetails.page';
+import { settle } from '../../testing/settle';
 
 const ORDER: OrderDetails = {
   entity_id: 31,

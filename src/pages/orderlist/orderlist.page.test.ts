@@ -8,9 +8,10 @@ import { SETTINGS } from '../../services/settings.token';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { expectTitledAlert } from '../../shared/testing/page-checks';
-import { deferred, settle } from '../../shared/testing/tile-doubles';
+import { deferred } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { InfiniteScrollEvent, OrderlistPage } from './orderlist.page';
+import { settle } from '../../testing/settle';
 
 function order(n: number, extra: Partial<OrderSummary> = {}): OrderSummary {
   return {

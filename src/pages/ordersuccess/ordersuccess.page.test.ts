@@ -10,15 +10,12 @@ import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { deferred } from '../../shared/testing/tile-doubles';
 import { OrdersuccessPage } from './ordersuccess.page';
+import { settle } from '../../testing/settle';
 
 const checkoutdata: CheckoutData = {
   payment_methods: [{ code: 'checkmo', title: 'Cash' }],
   slot_id: 17,
   slot_date: '2025-03-06',
-};
-
-const flush = async () => {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
 };
 
 describe('OrdersuccessPage', () => {
@@ -91,7 +88,7 @@ describe('OrdersuccessPage', () => {
     expect(checkout.sendNotification).not.toHaveBeenCalled();
     expect(config.count).toBe(0);
     expect(text()).not.toContain('Order Number');
-    await flush();
+    await settle();
     fixture.detectChanges();
     expect(element().querySelector('.number')!.textContent).toBe('Order Number : 000000042');
     expect(text()).toContain('Order Placed !!!');
@@ -106,7 +103,7 @@ describe('OrdersuccessPage', () => {
     cart.getcustomercart.mockReturnValue(new Promise(() => undefined));
     checkout.sendNotificationandSlot.mockImplementation(reply);
     open();
-    await flush();
+    await settle();
     fixture.detectChanges();
     expect(element().querySelector('.number')).toBeNull();
   });
@@ -116,7 +113,7 @@ describe('OrdersuccessPage', () => {
     cart.getcustomercart.mockReturnValue(new Promise(() => undefined));
     checkout.sendNotification.mockResolvedValue({ status: 'success', order_number: '000000042' });
     const page = open();
-    await flush();
+    await settle();
     fixture.detectChanges();
     expect(checkout.sendNotification).toHaveBeenCalledWith(9);
     expect(checkout.sendNotificationandSlot).not.toHaveBeenCalled();
@@ -131,7 +128,7 @@ describe('OrdersuccessPage', () => {
     config.cartupdates().subscribe((cart) => published.push(cart));
     cart.getcustomercart.mockRejectedValueOnce(new ServiceError(0, null));
     open();
-    await flush();
+    await settle();
     expect(published).toEqual([]);
     expect(config.count).toBe(0);
 
@@ -141,7 +138,7 @@ describe('OrdersuccessPage', () => {
       return { status: 'success' };
     });
     open();
-    await flush();
+    await settle();
     expect(published).toHaveLength(1);
     expect(config.count).toBe(2);
   });

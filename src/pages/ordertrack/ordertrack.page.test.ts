@@ -11,9 +11,9 @@ import { DeliveryDaysEntry, Id } from '../../services/records/common';
 import { OrderTracking } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
-import { settle } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { OrdertrackPage, OrderTrackParameters } from './ordertrack.page';
+import { settle } from '../../testing/settle';
 
 const PLACED: OrderTracking = {
   increment_id: '000000031',

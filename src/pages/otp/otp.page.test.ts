@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
-import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
@@ -14,6 +14,7 @@ import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, OTP_NOT_VERIFIED } from '../../shared/otp-request';
 import { OTP_SENT, OtpPage, type OtpPageParameter, UPDATED } from './otp.page';
+import { settle } from '../../testing/settle';
 
 const createdata = (): CustomerWrite => ({
   customer: {

@@ -5,8 +5,9 @@ import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CatalogService } from '../../services/catalog.service';
 import { CategoryNode, ProductListSelection, ProductSummary } from '../../services/records/catalog';
 import { ServiceError } from '../../services/service-error';
-import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { PagingControl, ProductlistPage } from './productlist.page';
+import { settle } from '../../testing/settle';
 
 const product = (id: number, extra: Partial<ProductSummary> = {}): ProductSummary => ({
   id,

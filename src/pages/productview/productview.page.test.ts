@@ -9,9 +9,10 @@ import { Customer } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
 import { CartFailureReaction } from '../../shared/failure-reactions';
-import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { QUANTITY_PAUSE_MS, ProductviewPage } from './productview.page';
 import { apples, cake, copy, large, milk, sixInch, small } from './testing/products';
+import { settle } from '../../testing/settle';
 
 const pending = () => new Promise<never>(() => undefined);
 

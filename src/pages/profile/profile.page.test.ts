@@ -3,11 +3,11 @@ import { ServiceError } from '../../services/service-error';
 import {
   ANA,
   type AccountDoubles,
-  settle,
   setupAccountDoubles,
   typeInto,
 } from '../account/testing/account-doubles';
 import { ProfilePage } from './profile.page';
+import { settle } from '../../testing/settle';
 
 describe('ProfilePage', () => {
   let doubles: AccountDoubles;

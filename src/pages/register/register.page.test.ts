@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
-import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
@@ -15,6 +15,7 @@ import { SignInCompletion } from '../../shared/sign-in-completion';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
 import { OTP_NOT_SENT } from '../../shared/otp-request';
 import { RegisterPage } from './register.page';
+import { settle } from '../../testing/settle';
 
 const FORM = {
   firstname: 'Mei Ling',

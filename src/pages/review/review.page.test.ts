@@ -4,11 +4,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { Customer } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
-import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { milk } from '../productview/testing/products';
 import { AppEvents } from './app-events';
 import { REVIEW_FAILED_TEXT, ReviewPage } from './review.page';
 import { STAR_RATING_CHANGED } from './star-rating-input';
+import { settle } from '../../testing/settle';
 
 describe('ReviewPage', () => {
   let doubles: TileDoubles;

@@ -7,11 +7,11 @@ import { ServiceError } from '../../services/service-error';
 import {
   deferred,
   Deferred,
-  settle,
   setupTileDoubles,
   TileDoubles,
 } from '../../shared/testing/tile-doubles';
 import { SEARCH_HISTORY_KEY, SEARCH_PAUSE_MS, SearchPage } from './search.page';
+import { settle } from '../../testing/settle';
 
 const index: SearchTerm[] = Array.from({ length: 15 }, (_, n) => ({
   id: 100 + n,

@@ -10,13 +10,9 @@ import { testSettings } from '../../testing/test-settings';
 import { AddressBook } from '../../shared/address-card/address-book';
 import { Alerts } from '../../shared/alerts';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
-import {
-  expectOpenedBy,
-  expectTitledAlert,
-  flush,
-  HOME_AS_ROOT,
-} from '../../shared/testing/page-checks';
+import { expectOpenedBy, expectTitledAlert, HOME_AS_ROOT } from '../../shared/testing/page-checks';
 import { cartAddress, NOT_DELIVERABLE, ShippingaddressPage } from './shippingaddress.page';
+import { settle } from '../../testing/settle';
 
 const home: CustomerAddress = {
   id: 5,
@@ -172,7 +168,7 @@ describe('ShippingaddressPage', () => {
     checkout.delivery.mockResolvedValue(estimate);
     open();
     (element().querySelector('.continue') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(alerts.whileLoading).toHaveBeenCalledWith(expect.any(Function));
     expect(checkout.delivery).toHaveBeenCalledWith({
       address: {
@@ -206,12 +202,12 @@ describe('ShippingaddressPage', () => {
     button.click();
     button.click();
     expect(page.guard.busy()).toBe(true);
-    await flush();
+    await settle();
     expect(checkout.delivery).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(page.guard.busy()).toBe(false);
     button.click();
-    await flush();
+    await settle();
     expect(checkout.delivery).toHaveBeenCalledTimes(2);
   });
 
@@ -226,7 +222,7 @@ describe('ShippingaddressPage', () => {
     checkout.delivery.mockResolvedValue(estimate);
     const page = open();
     page.savedelivery(home);
-    await flush();
+    await settle();
     expect(alerts.error).toHaveBeenCalledWith(NOT_DELIVERABLE);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(page.chosen()).toBe(home);
@@ -236,7 +232,7 @@ describe('ShippingaddressPage', () => {
     const failure = new ServiceError(404, { message: 'No such entity' });
     checkout.delivery.mockRejectedValue(failure);
     open().savedelivery(home);
-    await flush();
+    await settle();
     expect(reaction.react).toHaveBeenCalledWith(failure);
   });
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { AppRestart } from '../../navigation/app-restart';
-import { OverlayControllerDouble, settle } from '../../testing/shell-doubles';
+import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { KEY_VALUE_STORE } from '../../platform';
 import { type KeyValueStoreDouble, providePlatformDoubles } from '../../platform/testing';
 import { ConfigService } from '../../services/config.service';
@@ -10,6 +10,7 @@ import type { Website } from '../../services/records/session';
 import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { StorePage } from './store.page';
+import { settle } from '../../testing/settle';
 
 const website = (code: string, name: string, note?: string): Website => ({
   id: code,

@@ -3,8 +3,9 @@ import { productKey } from '../../services/cart-quantity-map';
 import { WishlistItem } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
-import { deferred, settle, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
 import { WishlistPage } from './wishlist.page';
+import { settle } from '../../testing/settle';
 
 const milk: WishlistItem = {
   id: 501,

@@ -12,9 +12,10 @@ import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../alerts';
-import { alertsDouble, settle } from '../testing/tile-doubles';
+import { alertsDouble } from '../testing/tile-doubles';
 import { AddressBook, DELETE_FAILED_MESSAGE } from './address-book';
 import { AddressCard, type AddressCardVariant } from './address-card';
+import { settle } from '../../testing/settle';
 
 const home: CustomerAddress = {
   id: 7,

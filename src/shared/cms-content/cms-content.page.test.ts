@@ -12,12 +12,12 @@ import { KuvraService } from '../../services/kuvra.service';
 import { CmsPage } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { ServiceError } from '../../services/service-error';
-import { settle } from '../testing/tile-doubles';
 import { EXTERNAL_LINKS } from '../../platform';
 import { type ExternalLinksDouble, providePlatformDoubles } from '../../platform/testing';
 import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { CmsContentPage } from './cms-content.page';
+import { settle } from '../../testing/settle';
 
 const HOSTILE =
   '<h2>Fresh</h2><p>Visit our <a href="#" onclick="window.ran = true">support page</a>.</p>' +

@@ -2,11 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { expect, type Mock, vi } from 'vitest';
 
-/** Lets a chain of settled promises run to its end. */
-export async function flush(): Promise<void> {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-}
-
 /** The cart address the checkout steps send, as the address step builds it. */
 export const CART_ADDRESS = {
   address: {

@@ -32,11 +32,6 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets the callbacks of settled promises run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await Promise.resolve();
-}
-
 const pending = <T>() => new Promise<T>(() => undefined);
 
 export function cartDouble() {

@@ -119,11 +119,6 @@ export function setupAccountDoubles(extra: Provider[] = []) {
 
 export type AccountDoubles = ReturnType<typeof setupAccountDoubles>;
 
-/** Lets settled promises, overlays and their callbacks run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round++) await Promise.resolve();
-}
-
 /** Types into an Ionic field as the customer would: the field's value, then its input event. */
 export function typeInto(field: Element | null, value: string): void {
   if (!field) throw new Error('no such field');
