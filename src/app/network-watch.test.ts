@@ -1,0 +1,71 @@
+import { consoleLines } from '../testing/service-testing';
+import { settle } from '../testing/settle';
+import { startShell } from './testing/shell-testing';
+import { RECONNECT_DELAY_MS } from './network-watch';
+
+describe('NetworkWatch', () => {
+  // Keeps the diagnostic lines off the test output.
+  beforeEach(() => {
+    consoleLines();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const down = { connected: false, connectionType: 'none' } as const;
+  const wifi = { connected: true, connectionType: 'wifi' } as const;
+  const cellular = { connected: true, connectionType: 'cellular' } as const;
+
+  it('makes OfflinePage the root at a disconnect and restarts 60 ms after a connect', async () => {
+    const shell = await startShell();
+    await shell.navigation.push('CartPage');
+    vi.useFakeTimers();
+    shell.network.emit(down);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.nav.names()).toEqual(['OfflinePage']);
+    shell.network.emit(wifi);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS - 1);
+    expect(shell.restart.restart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.restart.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the stack when a connect comes without a loss before it', async () => {
+    const shell = await startShell();
+    await shell.navigation.push('CartPage');
+    vi.useFakeTimers();
+    shell.network.emit(cellular);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 2);
+    expect(shell.restart.restart).not.toHaveBeenCalled();
+    expect(shell.nav.names()).toEqual(['HomePage', 'CartPage']);
+  });
+
+  it('does nothing at a connect whose type reads "none" when its timer fires', async () => {
+    const shell = await startShell({ online: false });
+    vi.useFakeTimers();
+    shell.network.emit(wifi);
+    // The loss comes back before the timer fires; the timer reads the type then.
+    shell.network.emit(down);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    expect(shell.restart.restart).not.toHaveBeenCalled();
+    expect(shell.nav.names()).toEqual(['OfflinePage']);
+    shell.network.emit(wifi);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    expect(shell.restart.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes OfflinePage the root again at a disconnect while it shows', async () => {
+    const shell = await startShell({ online: false });
+    shell.network.emit(down);
+    await settle();
+    expect(shell.nav.operations.filter((op) => op === 'setRoot OfflinePage')).toHaveLength(2);
+  });
+
+  it('restarts once for several connects within 60 ms', async () => {
+    const shell = await startShell({ online: false });
+    vi.useFakeTimers();
+    shell.network.emit(wifi);
+    await vi.advanceTimersByTimeAsync(20);
+    shell.network.emit(cellular);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 2);
+    expect(shell.restart.restart).toHaveBeenCalledTimes(1);
+  });
+});
