@@ -43,11 +43,18 @@ import { Id, SiteReply } from '../../services/records/common';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { CartWrites } from '../../shared/cart-writes';
+import {
+  QuantityPause,
+  StepDirection,
+  stepRecorded,
+  WaitingQuantity,
+} from '../../shared/quantity-pause';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { MoneyPipe } from '../../shared/money';
+import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper';
 import { StarRating } from '../../shared/product-tile/star-rating';
 import { flagIs, specialPrice } from '../../shared/product-tile/tile-rules';
 import { ProductImages } from '../../shared/product-images/product-images';
@@ -73,18 +80,8 @@ import { FirstLoad, LoadRetry } from '../../shared/load-retry/load-retry';
 
 addIcons({ heart, 'share-social-outline': shareSocialOutline });
 
-/** How long the stepper waits after the last tap before the new quantity is sent. */
-export const QUANTITY_PAUSE_MS = 1000;
-
 /** The toast of a custom-options product added without a required choice. */
 export const REQUIRED_OPTIONS_TEXT = 'Please choose required Options';
-
-interface WaitingSend {
-  product: ProductDetail;
-  key: string;
-  quantity: number;
-  itemId: Id | undefined;
-}
 
 function hasItemId(reply: unknown): reply is CartItemReply & { item_id: Id } {
   if (!reply || typeof reply !== 'object') return false;
@@ -133,6 +130,7 @@ export function ratingStars(reviews: unknown): string {
     MoneyPipe,
     StarRating,
     ProductImages,
+    QuantityStepper,
     ServerHtmlLinks,
   ],
   templateUrl: './productview.page.html',
@@ -168,10 +166,12 @@ export class ProductviewPage implements OnInit {
   readonly heartGuard = new BusyGuard();
   readonly wishlishclick = computed(() => this.heartGuard.busy());
   readonly cartaddclick = computed(() => this.cartGuard.anyBusy());
-  globalTimeout?: ReturnType<typeof setTimeout>;
+  /** Not stopped when the screen goes: the last quantity still reaches the cart. */
+  readonly globalTimeout = new QuantityPause<WaitingQuantity<ProductDetail>>((due) =>
+    this.updateQty(due.product, due.quantity, due.itemId, due.key),
+  );
   readonly optselect = signal<DisplayRecord | undefined>(undefined);
   readonly kuvrarating = signal<string | undefined>(undefined);
-  private waiting?: WaitingSend;
   /** The first load failed: the screen offers "Retry". */
   protected readonly firstLoad = new FirstLoad();
 
@@ -498,31 +498,10 @@ export class ProductviewPage implements OnInit {
     this.navigation.push('CategoriesPage', this.config.rootcategoryid).catch(ignore);
   }
 
-  private step(product: ProductDetail, direction: 1 | -1): void {
+  protected step(product: ProductDetail, direction: StepDirection): void {
     const key = cartKey(product, this.optselect());
-    const map = this.config.cartItemsForAddToCart;
-    const quantity = map.quantity(key);
-    const itemId = map.itemId(key, quantity);
-    // The screen never takes a product below 1; the cart screen removes lines.
-    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
-    map.setQuantity(key, next);
-    if (itemId != null) map.setItemId(key, next, itemId);
-
-    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
-    const earlier = this.waiting;
-    if (earlier && earlier.key !== key) {
-      // Another value's quantity is still waiting: send it now, or the map would keep a
-      // quantity the cart never got.
-      this.updateQty(earlier.product, earlier.quantity, earlier.itemId, earlier.key);
-    }
-    this.waiting = { product, key, quantity: next, itemId };
-    // Not stopped when the screen goes: the last quantity still reaches the cart.
-    this.globalTimeout = setTimeout(() => {
-      const due = this.waiting;
-      this.waiting = undefined;
-      this.globalTimeout = undefined;
-      if (due) this.updateQty(due.product, due.quantity, due.itemId, due.key);
-    }, QUANTITY_PAUSE_MS);
+    const { quantity, itemId } = stepRecorded(this.config.cartItemsForAddToCart, key, direction);
+    this.globalTimeout.tap(key, { product, key, quantity, itemId });
   }
 
   private middleToast(message: string): void {

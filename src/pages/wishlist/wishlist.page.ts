@@ -19,6 +19,7 @@ import { ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { ProductTile } from '../../shared/product-tile/product-tile';
+import { nextQuantity, StepDirection } from '../../shared/quantity-pause';
 import { TileActions, TileState } from '../../shared/product-tile/tile-state';
 import { addRequest, firstOptionValue, tileKey } from '../../shared/product-tile/tile-rules';
 import { isRecord, recordsIn } from '../../shared/records-in';
@@ -203,14 +204,11 @@ export class WishlistPage {
     );
   }
 
-  private step(row: WishlistRow, direction: 1 | -1): void {
+  private step(row: WishlistRow, direction: StepDirection): void {
     const key = this.keyOf(row);
     const map = this.config.cartItemsForAddToCart;
     const quantity = map.quantity(key);
-    const itemId = map.itemId(key, quantity);
-    // "-" never goes below 1 here; the cart screen removes lines.
-    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
-    this.updateQty(row, next, itemId);
+    this.updateQty(row, nextQuantity(quantity, direction), map.itemId(key, quantity));
   }
 
   private keyOf(row: WishlistRow): string {
