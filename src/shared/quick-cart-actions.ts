@@ -75,7 +75,7 @@ export class QuickCartActions implements TileActions {
 
   /** Reloads the cart so every tile shows what the server holds; its outcome is not reported. */
   updateconfigcart(): void {
-    this.writes.reload().catch(ignore);
+    this.writes.refresh();
   }
 
   addtowishlist(product: ProductSummary): void {

@@ -13,11 +13,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import { CartReply, CartService } from '../../services/cart.service';
-import { ConfigService, customerIdOf, sameId } from '../../services/config.service';
+import { CartService } from '../../services/cart.service';
+import { ConfigService, sameId } from '../../services/config.service';
 import { CartLine, CartSummary } from '../../services/records/cart';
 import { Id } from '../../services/records/common';
 import { Alerts, messageOf } from '../../shared/alerts';
+import { CartWrites } from '../../shared/cart-writes';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { centsOf, centsOrZero, fromCents, moneyText } from '../../shared/money';
@@ -108,6 +109,7 @@ export class CartPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly cartFailure = inject(CartFailureReaction);
+  private readonly writes = inject(CartWrites);
 
   /** The cart on screen; local edits change the record in place and set it again. */
   readonly basket = signal<CartSummary | [] | undefined>(undefined, { equal: () => false });
@@ -182,7 +184,7 @@ export class CartPage {
   /** Loads the basket once, under the loading overlay. */
   private cartdetails(): void {
     this.alerts
-      .whileLoading(() => this.loadCart(), 'Loading your basket...')
+      .whileLoading(() => this.writes.details(), 'Loading your basket...')
       .then(
         (reply) => {
           if (reply?.status === 'error') {
@@ -200,14 +202,6 @@ export class CartPage {
           this.alerts.error(undefined).catch(ignore);
         },
       );
-  }
-
-  private loadCart(): Promise<CartReply> {
-    const values = this.config.values;
-    if (values.isLoggedIn) {
-      return this.cart.getcustomercartdetails(customerIdOf(values.customer));
-    }
-    return this.cart.getguestcartdetails(this.config.guestcartid ?? '');
   }
 
   private filterOutOfStockLines(): void {
@@ -281,7 +275,7 @@ export class CartPage {
 
   /** Reloads the cart through its loader and publishes it; a failed reload changes nothing. */
   updateconfigcart(): void {
-    this.loadCart().then(() => this.config.cartchanges(), ignore);
+    this.writes.details().then(() => this.config.cartchanges(), ignore);
   }
 
   remove(line: CartLine): void {

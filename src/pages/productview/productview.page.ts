@@ -355,7 +355,7 @@ export class ProductviewPage implements OnInit {
 
   /** Reloads the cart so the screen shows what the store holds; its outcome is not reported. */
   updateconfigcart(): void {
-    this.writes.reload().catch(ignore);
+    this.writes.refresh();
   }
 
   addtowishlist(product: ProductDetail): void {

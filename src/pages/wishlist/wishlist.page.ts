@@ -15,6 +15,7 @@ import { OptionValue, ProductSummary } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { WishlistItem } from '../../services/records/customer';
 import { Alerts, FALLBACK_MESSAGE, failureMessage, messageOf } from '../../shared/alerts';
+import { CartWrites } from '../../shared/cart-writes';
 import { ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
@@ -80,6 +81,7 @@ export class WishlistPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly cartFailure = inject(CartFailureReaction);
+  private readonly writes = inject(CartWrites);
 
   readonly products = signal<WishlistItem[]>([]);
   readonly loaded = signal(false);
@@ -217,12 +219,7 @@ export class WishlistPage {
 
   /** The on-load loader refreshes the count and the cart map; its outcome is not reported. */
   private reloadCart(): void {
-    const values = this.config.values;
-    if (values.isLoggedIn) {
-      this.cart.getcustomercartonload(this.customerId()).catch(ignore);
-    } else {
-      this.cart.getguestcartonload(this.config.guestcartid ?? '').catch(ignore);
-    }
+    this.writes.refresh();
   }
 
   private customerId(): Id {
