@@ -27,10 +27,9 @@ import { heart, shareSocialOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import type { PageName } from '../../navigation/page-links';
 import { PHOTO_VIEWER, SHARE_SHEET } from '../../platform';
-import { AccountService } from '../../services/account.service';
 import { CartService } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
-import { ConfigService, customerIdOf, wholeNumber } from '../../services/config.service';
+import { ConfigService, wholeNumber } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { CartItemReply, CartItemRequest } from '../../services/records/cart';
 import {
@@ -39,8 +38,8 @@ import {
   ProductDetail,
   ProductReview,
 } from '../../services/records/catalog';
-import { Id, SiteReply } from '../../services/records/common';
-import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
+import { Id } from '../../services/records/common';
+import { Alerts, FALLBACK_MESSAGE } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { CartWrites } from '../../shared/cart-writes';
 import {
@@ -75,6 +74,7 @@ import {
   valuesOf,
 } from './product-options';
 import { withoutInlineHandlers } from '../../shared/inline-handlers';
+import { HeartOptions, WishlistToggle } from '../../shared/wishlist-toggle';
 import { ServerHtmlLinks } from '../../shared/server-html-links';
 import { FirstLoad, LoadRetry } from '../../shared/load-retry/load-retry';
 
@@ -142,12 +142,12 @@ export class ProductviewPage implements OnInit {
   protected readonly kuvraservice = inject(KuvraService);
   private readonly catalog = inject(CatalogService);
   private readonly cart = inject(CartService);
-  private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(ToastController);
   private readonly cartFailure = inject(CartFailureReaction);
   private readonly writes = inject(CartWrites);
+  private readonly wishlist = inject(WishlistToggle);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly photoViewer = inject(PHOTO_VIEWER);
 
@@ -164,6 +164,13 @@ export class ProductviewPage implements OnInit {
    */
   readonly cartGuard = new BusyGuard();
   readonly heartGuard = new BusyGuard();
+  /** The screen's heart: one flag, no toasts, busy through the reload, the cart reaction. */
+  private readonly heart: HeartOptions = {
+    oneFlag: true,
+    quiet: true,
+    removeWithReload: true,
+    failed: (failure) => this.cartFailure.react(failure),
+  };
   readonly wishlishclick = computed(() => this.heartGuard.busy());
   readonly cartaddclick = computed(() => this.cartGuard.anyBusy());
   /** Not stopped when the screen goes: the last quantity still reaches the cart. */
@@ -361,15 +368,11 @@ export class ProductviewPage implements OnInit {
   addtowishlist(product: ProductDetail): void {
     // Before the product has arrived there is nothing to keep.
     if (!this.loaded()) return;
-    if (!this.config.values.isLoggedIn) {
-      this.openPage('LoginPage');
-      return;
-    }
-    this.heartGuard.run(() => this.addWish(product)).catch(ignore);
+    this.wishlist.addtowishlist(product, this.heartGuard, this.heart);
   }
 
   removefromwishlist(product: ProductDetail, itemId: Id): void {
-    this.heartGuard.run(() => this.removeWish(product, itemId)).catch(ignore);
+    this.wishlist.removefromwishlist(product, itemId, this.heartGuard, this.heart);
   }
 
   private async add(
@@ -418,43 +421,6 @@ export class ProductviewPage implements OnInit {
     }
     if (!hasItemId(reply)) return;
     this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
-  }
-
-  private async addWish(product: ProductDetail): Promise<void> {
-    const map = this.config.wishItemsForAddToCart;
-    if (!(await this.wishSucceeded(() => this.account.addwishlist(product)))) return;
-    // The heart fills at once; it stays busy until the reload has brought the real item id,
-    // so no removal can go out with the product id in place of the item id.
-    map.set(product.id, product.id);
-    await this.reloadWishlist();
-    if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
-  }
-
-  private async removeWish(product: ProductDetail, itemId: Id): Promise<void> {
-    const map = this.config.wishItemsForAddToCart;
-    if (!(await this.wishSucceeded(() => this.account.removewishlist(itemId)))) return;
-    await this.reloadWishlist();
-    // The store has removed it even when the reload brought no new list.
-    if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
-  }
-
-  /** True when the site said "success"; a refusal shows its message, a failure gets the reaction. */
-  private async wishSucceeded(call: () => Promise<SiteReply>): Promise<boolean> {
-    let reply: SiteReply;
-    try {
-      reply = await call();
-    } catch (failure) {
-      this.cartFailure.react(failure).catch(ignore);
-      return false;
-    }
-    if (reply?.status === 'success') return true;
-    this.alerts.error(messageOf(reply)).catch(ignore);
-    return false;
-  }
-
-  /** Reloads the wishlist; settles either way, and the heart stays busy until then. */
-  private reloadWishlist(): Promise<unknown> {
-    return this.account.getcustomerwishlist(this.customerId()).catch(ignore);
   }
 
   share(): void {
@@ -509,9 +475,5 @@ export class ProductviewPage implements OnInit {
       .create({ message, duration: 3000, position: 'middle' })
       .then((toast) => toast.present())
       .catch((failure: unknown) => diagnostic('error', failure));
-  }
-
-  private customerId(): Id {
-    return customerIdOf(this.config.values.customer);
   }
 }
