@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { CartService } from '../services/cart.service';
+import { CartReply, CartService } from '../services/cart.service';
 import { ConfigService, customerIdOf, wholeNumber } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
+import { Id } from '../services/records/common';
 import { ServiceError } from '../services/service-error';
 import { Alerts, failureMessage } from './alerts';
 import { ignore } from '../services/diagnostics';
 
-/** What the cart writes of the tiles and the product screen wait for and fall back on. */
+/** What the cart writes of the screens wait for and fall back on, and the reload of the cart. */
 @Injectable({ providedIn: 'root' })
 export class CartWrites {
   private readonly config = inject(ConfigService);
@@ -25,13 +26,28 @@ export class CartWrites {
     });
   }
 
-  /** Reloads the session's cart, so that the badge, the steppers and the lines show the store's. */
-  reload(): Promise<unknown> {
-    const values = this.config.values;
-    if (values.isLoggedIn) {
-      return this.cart.getcustomercartonload(customerIdOf(values.customer));
-    }
-    return this.cart.getguestcartonload(this.config.guestcartid ?? '');
+  /**
+   * Reloads the session's cart through the on-load loader, which rebuilds the count and the
+   * quantity map, so that the badge, the steppers and the lines show the store's.
+   */
+  reload(): Promise<CartReply> {
+    return this.sessionCart(
+      (customerId) => this.cart.getcustomercartonload(customerId),
+      (guestCartId) => this.cart.getguestcartonload(guestCartId),
+    );
+  }
+
+  /** Reloads as `reload` does, for a screen that does not report the outcome. */
+  refresh(): void {
+    this.reload().catch(ignore);
+  }
+
+  /** The session's cart with its lines, as the cart screen shows it. */
+  details(): Promise<CartReply> {
+    return this.sessionCart(
+      (customerId) => this.cart.getcustomercartdetails(customerId),
+      (guestCartId) => this.cart.getguestcartdetails(guestCartId),
+    );
   }
 
   /** Waits as `ready` does; false, after the standard failure alert, when the start-up failed. */
@@ -48,6 +64,16 @@ export class CartWrites {
   /** Reloads the cart after a write whose answer was lost; true when the store then shows `took`. */
   reloadShows(took: () => boolean): Promise<boolean> {
     return this.reload().then(took, () => false);
+  }
+
+  /** The signed-in customer's cart, or else the guest cart. */
+  private sessionCart(
+    customer: (customerId: Id) => Promise<CartReply>,
+    guest: (guestCartId: Id) => Promise<CartReply>,
+  ): Promise<CartReply> {
+    const values = this.config.values;
+    if (values.isLoggedIn) return customer(customerIdOf(values.customer));
+    return guest(this.config.guestcartid ?? '');
   }
 
   private canWrite(): boolean {

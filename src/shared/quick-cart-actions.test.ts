@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { productKey } from '../services/cart-quantity-map';
 import { OptionValue, ProductSummary } from '../services/records/catalog';
 import { ServiceError } from '../services/service-error';
-import { QUANTITY_PAUSE_MS, QuickCartActions } from './quick-cart-actions';
+import { QUANTITY_PAUSE_MS } from './quantity-pause';
+import { QuickCartActions } from './quick-cart-actions';
 import { deferred, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
 import { settle } from '../testing/settle';
 

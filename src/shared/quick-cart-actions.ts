@@ -8,21 +8,12 @@ import { OptionValue, ProductSummary } from '../services/records/catalog';
 import { Id } from '../services/records/common';
 import { Alerts, failureMessage } from './alerts';
 import { CartWrites } from './cart-writes';
+import { QuantityPause, StepDirection, stepRecorded, WaitingQuantity } from './quantity-pause';
 import { isUnknownOutcome } from './unknown-outcome';
 import { ignore } from '../services/diagnostics';
 import { tileKey, addRequest } from './product-tile/tile-rules';
 import { TileActions, TileState } from './product-tile/tile-state';
 import { WishlistToggle } from './wishlist-toggle';
-
-/** How long the steppers wait after the last tap before the new quantity is sent. */
-export const QUANTITY_PAUSE_MS = 1000;
-
-interface WaitingSend {
-  product: ProductSummary;
-  key: string;
-  quantity: number;
-  itemId: Id | undefined;
-}
 
 function hasItemId(
   reply: CartItemReply | null | undefined,
@@ -46,8 +37,9 @@ export class QuickCartActions implements TileActions {
 
   readonly state = new TileState();
   /** The screen's one quantity timer. */
-  globalTimeout?: ReturnType<typeof setTimeout>;
-  private waiting?: WaitingSend;
+  readonly globalTimeout = new QuantityPause<WaitingQuantity<ProductSummary>>((due) =>
+    this.updateQty(due.product, due.quantity, due.itemId, due.key),
+  );
 
   productdetails(productId: Id): void {
     this.navigation.push('ProductviewPage', productId).catch(ignore);
@@ -83,7 +75,7 @@ export class QuickCartActions implements TileActions {
 
   /** Reloads the cart so every tile shows what the server holds; its outcome is not reported. */
   updateconfigcart(): void {
-    this.writes.reload().catch(ignore);
+    this.writes.refresh();
   }
 
   addtowishlist(product: ProductSummary): void {
@@ -132,29 +124,9 @@ export class QuickCartActions implements TileActions {
     return this.config.cartItemsForAddToCart;
   }
 
-  private step(product: ProductSummary, direction: 1 | -1): void {
+  private step(product: ProductSummary, direction: StepDirection): void {
     const key = tileKey(product, this.state.opt.get(product.id));
-    const map = this.config.cartItemsForAddToCart;
-    const quantity = map.quantity(key);
-    const itemId = map.itemId(key, quantity);
-    // A tile never takes a product below 1; the cart screen removes lines.
-    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
-    map.setQuantity(key, next);
-    if (itemId != null) map.setItemId(key, next, itemId);
-
-    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
-    const earlier = this.waiting;
-    if (earlier && earlier.key !== key) {
-      // Another product key is waiting: send it now, or its tile would show a quantity the cart
-      // never got.
-      this.updateQty(earlier.product, earlier.quantity, earlier.itemId, earlier.key);
-    }
-    this.waiting = { product, key, quantity: next, itemId };
-    this.globalTimeout = setTimeout(() => {
-      const due = this.waiting;
-      this.waiting = undefined;
-      this.globalTimeout = undefined;
-      if (due) this.updateQty(due.product, due.quantity, due.itemId, due.key);
-    }, QUANTITY_PAUSE_MS);
+    const { quantity, itemId } = stepRecorded(this.map(), key, direction);
+    this.globalTimeout.tap(key, { product, key, quantity, itemId });
   }
 }

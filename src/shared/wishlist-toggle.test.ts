@@ -4,7 +4,7 @@ import { ServiceError } from '../services/service-error';
 import { BusyGuard } from './busy-guard';
 import { SignalMap } from './product-tile/tile-state';
 import { deferred, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
-import { WishlistToggle } from './wishlist-toggle';
+import { HeartOptions, WishlistToggle } from './wishlist-toggle';
 import { settle } from '../testing/settle';
 
 const rice: ProductSummary = { id: 7, sku: 'RICE', name: 'Rice', price: 10 };
@@ -130,5 +130,74 @@ describe('WishlistToggle', () => {
     expect(doubles.alerts.error).toHaveBeenCalledWith(message);
     expect(toggle.entry(7)).toBe(900);
     expect(busy.has(7)).toBe(false);
+  });
+
+  describe('as the tiles have it and as the product screen has it', () => {
+    const failed = vi.fn((_failure: unknown) => Promise.resolve());
+    const screen: HeartOptions = { oneFlag: true, quiet: true, removeWithReload: true, failed };
+    beforeEach(() => failed.mockClear());
+
+    /** Whether the heart is busy: per product on a tile, as the guard's one flag on the screen. */
+    const busyFor = (options: HeartOptions) => () =>
+      options.oneFlag ? guard.busy() && !busy.has(7) : busy.has(7);
+
+    it.each<[string, HeartOptions, string[]]>([
+      ['a tile', {}, ['Rice Added to your wishlist', 'Rice removed from your wishlist']],
+      ['the product screen', screen, []],
+    ])('%s: busy under its own flag, with its toasts', async (_, options, toasts) => {
+      signIn();
+      const isBusy = busyFor(options);
+      doubles.account.addwishlist.mockResolvedValueOnce({ status: 'success' });
+      doubles.account.removewishlist.mockResolvedValueOnce({ status: 'success' });
+      doubles.account.getcustomerwishlist.mockResolvedValue({ status: 'success' });
+      toggle.addtowishlist(rice, guard, options);
+      expect(isBusy()).toBe(true);
+      await settle();
+      expect(isBusy()).toBe(false);
+      doubles.config.wishItemsForAddToCart.set(7, 900);
+      toggle.removefromwishlist(rice, 900, guard, options);
+      expect(isBusy()).toBe(true);
+      await settle();
+      expect(isBusy()).toBe(false);
+      expect(doubles.alerts.toast.mock.calls).toEqual(toasts.map((text) => [text]));
+    });
+
+    it.each<[string, HeartOptions, boolean]>([
+      ['a tile empties the heart at once and is done', {}, false],
+      ['the product screen stays busy until the reload settles', screen, true],
+    ])('a removal: %s', async (_, options, waits) => {
+      signIn();
+      const isBusy = busyFor(options);
+      const reload = deferred<unknown>();
+      doubles.config.wishItemsForAddToCart.set(7, 900);
+      doubles.account.removewishlist.mockResolvedValueOnce({ status: 'success' });
+      doubles.account.getcustomerwishlist.mockReturnValueOnce(reload.promise);
+      toggle.removefromwishlist(rice, 900, guard, options);
+      await settle();
+      expect(doubles.account.getcustomerwishlist).toHaveBeenCalledWith(31);
+      expect(isBusy()).toBe(waits);
+      expect(toggle.entry(7)).toBe(waits ? 900 : undefined);
+
+      // A reload that brings no new list: the store has removed it all the same.
+      reload.reject(new ServiceError(0, null));
+      await settle();
+      expect(isBusy()).toBe(false);
+      expect(toggle.entry(7)).toBeUndefined();
+    });
+
+    it.each<[string, HeartOptions, boolean]>([
+      ['a tile shows the generic alert', {}, false],
+      ['the product screen hands it on', screen, true],
+    ])('a failed call: %s', async (_, options, handed) => {
+      signIn();
+      const failure = new ServiceError(401, null);
+      doubles.account.addwishlist.mockRejectedValueOnce(failure);
+      toggle.addtowishlist(rice, guard, options);
+      await settle();
+      expect(failed).toHaveBeenCalledTimes(handed ? 1 : 0);
+      if (handed) expect(failed).toHaveBeenCalledWith(failure);
+      expect(doubles.alerts.error).toHaveBeenCalledTimes(handed ? 0 : 1);
+      expect(busyFor(options)()).toBe(false);
+    });
   });
 });

@@ -8,7 +8,22 @@ import { Alerts, messageOf } from './alerts';
 import { ignore } from '../services/diagnostics';
 import { BusyGuard } from './busy-guard';
 
-/** The wishlist heart of a product tile: add for a signed-in customer, remove, or sign in first. */
+/** What a heart reads of its product: its id, and its name for the toasts. */
+export type WishedProduct = Pick<ProductSummary, 'id' | 'name'>;
+
+/** Where a heart differs from the tiles' (the product screen's). */
+export interface HeartOptions {
+  /** One busy flag for the screen instead of one per product. */
+  oneFlag?: boolean;
+  /** No toast after a change. */
+  quiet?: boolean;
+  /** A removal stays busy until the wishlist reload settles, instead of emptying the heart at once. */
+  removeWithReload?: boolean;
+  /** What a failed call shows; the generic alert unless given. */
+  failed?: (failure: unknown) => Promise<void>;
+}
+
+/** The wishlist heart: add for a signed-in customer, or sign in first; remove. */
 @Injectable({ providedIn: 'root' })
 export class WishlistToggle {
   private readonly config = inject(ConfigService);
@@ -22,44 +37,57 @@ export class WishlistToggle {
   }
 
   /** Adds for a signed-in customer; a second tap on the product returns at once meanwhile. */
-  addtowishlist(product: ProductSummary, guard: BusyGuard): void {
+  addtowishlist(product: WishedProduct, guard: BusyGuard, options: HeartOptions = {}): void {
     if (!this.config.values.isLoggedIn) {
       this.navigation.push('LoginPage').catch(ignore);
       return;
     }
-    guard.run(() => this.add(product), product.id).catch(ignore);
+    guard.run(() => this.add(product, options), busyKey(product, options)).catch(ignore);
   }
 
-  removefromwishlist(product: ProductSummary, itemId: Id, guard: BusyGuard): void {
-    guard.run(() => this.remove(product, itemId), product.id).catch(ignore);
+  removefromwishlist(
+    product: WishedProduct,
+    itemId: Id,
+    guard: BusyGuard,
+    options: HeartOptions = {},
+  ): void {
+    guard.run(() => this.remove(product, itemId, options), busyKey(product, options)).catch(ignore);
   }
 
-  private async add(product: ProductSummary): Promise<void> {
-    if (!(await this.succeeded(() => this.account.addwishlist(product)))) return;
+  private async add(product: WishedProduct, options: HeartOptions): Promise<void> {
+    if (!(await this.succeeded(() => this.account.addwishlist(product), options))) return;
     // Provisional until the reload brings the real item id; the heart stays busy meanwhile,
     // so no removal can go out with the product id in place of an item id.
     const map = this.config.wishItemsForAddToCart;
     map.set(product.id, product.id);
-    this.alerts.toast(`${product.name} Added to your wishlist`).catch(ignore);
-    await this.account.getcustomerwishlist(this.customerId()).catch(ignore);
+    if (!options.quiet) this.alerts.toast(`${product.name} Added to your wishlist`).catch(ignore);
+    await this.reloadWishlist();
     // The reload did not replace the map: drop the provisional entry again.
     if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
   }
 
-  private async remove(product: ProductSummary, itemId: Id): Promise<void> {
-    if (!(await this.succeeded(() => this.account.removewishlist(itemId)))) return;
-    this.config.wishItemsForAddToCart.delete(product.id);
-    this.account.getcustomerwishlist(this.customerId()).catch(ignore);
-    this.alerts.toast(`${product.name} removed from your wishlist`).catch(ignore);
+  private async remove(product: WishedProduct, itemId: Id, options: HeartOptions): Promise<void> {
+    if (!(await this.succeeded(() => this.account.removewishlist(itemId), options))) return;
+    if (options.removeWithReload) {
+      const map = this.config.wishItemsForAddToCart;
+      await this.reloadWishlist();
+      // The store has removed it even when the reload brought no new list.
+      if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
+    } else {
+      this.config.wishItemsForAddToCart.delete(product.id);
+      this.reloadWishlist().catch(ignore);
+    }
+    if (!options.quiet)
+      this.alerts.toast(`${product.name} removed from your wishlist`).catch(ignore);
   }
 
-  /** True when the site said "success"; otherwise the failure alert. */
-  private async succeeded(call: () => Promise<SiteReply>): Promise<boolean> {
+  /** True when the site said "success"; a refusal shows its message, a failure `failed`. */
+  private async succeeded(call: () => Promise<SiteReply>, options: HeartOptions): Promise<boolean> {
     let reply: SiteReply;
     try {
       reply = await call();
-    } catch {
-      this.alerts.error(undefined).catch(ignore);
+    } catch (failure) {
+      (options.failed?.(failure) ?? this.alerts.error(undefined)).catch(ignore);
       return false;
     }
     if (reply?.status === 'success') return true;
@@ -67,7 +95,14 @@ export class WishlistToggle {
     return false;
   }
 
-  private customerId(): Id {
-    return customerIdOf(this.config.values.customer);
+  /** Reloads the wishlist; settles either way. */
+  private reloadWishlist(): Promise<unknown> {
+    return this.account
+      .getcustomerwishlist(customerIdOf(this.config.values.customer))
+      .catch(ignore);
   }
+}
+
+function busyKey(product: WishedProduct, options: HeartOptions): Id | undefined {
+  return options.oneFlag ? undefined : product.id;
 }

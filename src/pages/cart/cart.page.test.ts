@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../navigation/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -107,6 +109,9 @@ describe('CartPage', () => {
         { provide: Alerts, useValue: alerts },
         { provide: NavigationService, useValue: navigation },
         { provide: CartFailureReaction, useValue: reaction },
+        // The cart's write rules reach the start-up load, which needs a client.
+        provideHttpClient(),
+        provideHttpClientTesting(),
       ],
     });
     config = TestBed.inject(ConfigService);

@@ -13,14 +13,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import { CartReply, CartService } from '../../services/cart.service';
-import { ConfigService, customerIdOf, sameId } from '../../services/config.service';
+import { CartService } from '../../services/cart.service';
+import { ConfigService, sameId } from '../../services/config.service';
 import { CartLine, CartSummary } from '../../services/records/cart';
 import { Id } from '../../services/records/common';
 import { Alerts, messageOf } from '../../shared/alerts';
+import { CartWrites } from '../../shared/cart-writes';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { centsOf, centsOrZero, fromCents, moneyText } from '../../shared/money';
+import { QuantityPause } from '../../shared/quantity-pause';
+import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
 import {
   amountOrZero,
@@ -36,16 +39,17 @@ import {
 
 addIcons({ 'trash-outline': trashOutline });
 
-/** The pause after the last stepper tap before the quantity is sent. */
-export const QUANTITY_PAUSE_MS = 1000;
 /** The pause after the last accepted change before the whole cart is reloaded. */
 export const REFRESH_PAUSE_MS = 3000;
 
 type Direction = 'plus' | 'minus';
 
-/** What the page's one timer slot holds. */
-type SlotJob =
-  { kind: 'send'; line: CartLine; quantity: number; direction: Direction } | { kind: 'refresh' };
+/** A line's change as it waits for its pause. */
+interface LineChange {
+  line: CartLine;
+  quantity: number;
+  direction: Direction;
+}
 
 /** One cart line as the screen shows it. */
 export interface LineView {
@@ -93,6 +97,7 @@ const key = (id: Id) => String(id);
     IonSpinner,
     IonFooter,
     IonButton,
+    QuantityStepper,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -104,6 +109,7 @@ export class CartPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly cartFailure = inject(CartFailureReaction);
+  private readonly writes = inject(CartWrites);
 
   /** The cart on screen; local edits change the record in place and set it again. */
   readonly basket = signal<CartSummary | [] | undefined>(undefined, { equal: () => false });
@@ -112,8 +118,9 @@ export class CartPage {
   readonly removeclick = signal<ReadonlySet<string>>(new Set());
 
   /** The one timer slot: a waiting quantity send or a waiting refresh, never both. */
-  private globalTimeout?: ReturnType<typeof setTimeout>;
-  private slot?: SlotJob;
+  private readonly globalTimeout = new QuantityPause<LineChange>((change) =>
+    this.updateQty(change.line, change.quantity, change.direction),
+  );
 
   readonly view = computed<CartView | undefined>(() => {
     const summary = summaryOf(this.basket());
@@ -177,7 +184,7 @@ export class CartPage {
   /** Loads the basket once, under the loading overlay. */
   private cartdetails(): void {
     this.alerts
-      .whileLoading(() => this.loadCart(), 'Loading your basket...')
+      .whileLoading(() => this.writes.details(), 'Loading your basket...')
       .then(
         (reply) => {
           if (reply?.status === 'error') {
@@ -195,14 +202,6 @@ export class CartPage {
           this.alerts.error(undefined).catch(ignore);
         },
       );
-  }
-
-  private loadCart(): Promise<CartReply> {
-    const values = this.config.values;
-    if (values.isLoggedIn) {
-      return this.cart.getcustomercartdetails(customerIdOf(values.customer));
-    }
-    return this.cart.getguestcartdetails(this.config.guestcartid ?? '');
   }
 
   private filterOutOfStockLines(): void {
@@ -227,14 +226,7 @@ export class CartPage {
   }
 
   private waitToSend(line: CartLine, quantity: number, direction: Direction): void {
-    const waiting = this.slot;
-    this.clearSlot();
-    // Another line's change still waiting goes out now rather than being lost: its new
-    // quantity is already on screen.
-    if (waiting?.kind === 'send' && !sameId(waiting.line.item_id, line.item_id)) {
-      this.updateQty(waiting.line, waiting.quantity, waiting.direction);
-    }
-    this.fillSlot({ kind: 'send', line, quantity, direction }, QUANTITY_PAUSE_MS);
+    this.globalTimeout.tap(key(line.item_id), { line, quantity, direction });
   }
 
   /** Sends a line's new quantity; an accepted change updates the subtotal and waits to reload. */
@@ -252,7 +244,7 @@ export class CartPage {
         }
         this.takeAcceptedQuantity(line, quantity);
         // A tap that came meanwhile waits in the slot; its own send brings the reload.
-        if (this.slot?.kind !== 'send') this.fillSlot({ kind: 'refresh' }, REFRESH_PAUSE_MS);
+        this.globalTimeout.later(() => this.updateconfigcart(), REFRESH_PAUSE_MS);
       },
       (failure: unknown) => {
         this.setBusy(this.counterclick, line.item_id, false);
@@ -283,15 +275,12 @@ export class CartPage {
 
   /** Reloads the cart through its loader and publishes it; a failed reload changes nothing. */
   updateconfigcart(): void {
-    this.loadCart().then(() => this.config.cartchanges(), ignore);
+    this.writes.details().then(() => this.config.cartchanges(), ignore);
   }
 
   remove(line: CartLine): void {
     // The line's own change still waiting would go to a line that is gone; others' are kept.
-    const waiting = this.slot;
-    const cancelled =
-      waiting?.kind === 'send' && sameId(waiting.line.item_id, line.item_id) ? waiting : undefined;
-    if (cancelled) this.clearSlot();
+    const cancelled = this.globalTimeout.cancel(key(line.item_id));
     this.setBusy(this.removeclick, line.item_id, true);
     this.cart.deletecart(line.item_id).then(
       (answer) => {
@@ -330,23 +319,6 @@ export class CartPage {
   checkout(): void {
     const page = this.config.values.isLoggedIn ? 'ShippingaddressPage' : 'LoginPage';
     this.navigation.push(page).catch(ignore);
-  }
-
-  private fillSlot(job: SlotJob, pause: number): void {
-    this.clearSlot();
-    this.slot = job;
-    this.globalTimeout = setTimeout(() => {
-      this.slot = undefined;
-      this.globalTimeout = undefined;
-      if (job.kind === 'send') this.updateQty(job.line, job.quantity, job.direction);
-      else this.updateconfigcart();
-    }, pause);
-  }
-
-  private clearSlot(): void {
-    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
-    this.globalTimeout = undefined;
-    this.slot = undefined;
   }
 
   /** Shows in-place edits of the basket record. */

@@ -10,7 +10,8 @@ import { ServiceError } from '../../services/service-error';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
-import { QUANTITY_PAUSE_MS, ProductviewPage } from './productview.page';
+import { QUANTITY_PAUSE_MS } from '../../shared/quantity-pause';
+import { ProductviewPage } from './productview.page';
 import { apples, cake, copy, large, milk, sixInch, small } from './testing/products';
 import { settle } from '../../testing/settle';
 

@@ -27,10 +27,9 @@ import { heart, shareSocialOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import type { PageName } from '../../navigation/page-links';
 import { PHOTO_VIEWER, SHARE_SHEET } from '../../platform';
-import { AccountService } from '../../services/account.service';
 import { CartService } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
-import { ConfigService, customerIdOf, wholeNumber } from '../../services/config.service';
+import { ConfigService, wholeNumber } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { CartItemReply, CartItemRequest } from '../../services/records/cart';
 import {
@@ -39,15 +38,22 @@ import {
   ProductDetail,
   ProductReview,
 } from '../../services/records/catalog';
-import { Id, SiteReply } from '../../services/records/common';
-import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
+import { Id } from '../../services/records/common';
+import { Alerts, FALLBACK_MESSAGE } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { CartWrites } from '../../shared/cart-writes';
+import {
+  QuantityPause,
+  StepDirection,
+  stepRecorded,
+  WaitingQuantity,
+} from '../../shared/quantity-pause';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { MoneyPipe } from '../../shared/money';
+import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper';
 import { StarRating } from '../../shared/product-tile/star-rating';
 import { flagIs, specialPrice } from '../../shared/product-tile/tile-rules';
 import { ProductImages } from '../../shared/product-images/product-images';
@@ -68,23 +74,14 @@ import {
   valuesOf,
 } from './product-options';
 import { withoutInlineHandlers } from '../../shared/inline-handlers';
+import { HeartOptions, WishlistToggle } from '../../shared/wishlist-toggle';
 import { ServerHtmlLinks } from '../../shared/server-html-links';
 import { FirstLoad, LoadRetry } from '../../shared/load-retry/load-retry';
 
 addIcons({ heart, 'share-social-outline': shareSocialOutline });
 
-/** How long the stepper waits after the last tap before the new quantity is sent. */
-export const QUANTITY_PAUSE_MS = 1000;
-
 /** The toast of a custom-options product added without a required choice. */
 export const REQUIRED_OPTIONS_TEXT = 'Please choose required Options';
-
-interface WaitingSend {
-  product: ProductDetail;
-  key: string;
-  quantity: number;
-  itemId: Id | undefined;
-}
 
 function hasItemId(reply: unknown): reply is CartItemReply & { item_id: Id } {
   if (!reply || typeof reply !== 'object') return false;
@@ -133,6 +130,7 @@ export function ratingStars(reviews: unknown): string {
     MoneyPipe,
     StarRating,
     ProductImages,
+    QuantityStepper,
     ServerHtmlLinks,
   ],
   templateUrl: './productview.page.html',
@@ -144,12 +142,12 @@ export class ProductviewPage implements OnInit {
   protected readonly kuvraservice = inject(KuvraService);
   private readonly catalog = inject(CatalogService);
   private readonly cart = inject(CartService);
-  private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(ToastController);
   private readonly cartFailure = inject(CartFailureReaction);
   private readonly writes = inject(CartWrites);
+  private readonly wishlist = inject(WishlistToggle);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly photoViewer = inject(PHOTO_VIEWER);
 
@@ -166,12 +164,21 @@ export class ProductviewPage implements OnInit {
    */
   readonly cartGuard = new BusyGuard();
   readonly heartGuard = new BusyGuard();
+  /** The screen's heart: one flag, no toasts, busy through the reload, the cart reaction. */
+  private readonly heart: HeartOptions = {
+    oneFlag: true,
+    quiet: true,
+    removeWithReload: true,
+    failed: (failure) => this.cartFailure.react(failure),
+  };
   readonly wishlishclick = computed(() => this.heartGuard.busy());
   readonly cartaddclick = computed(() => this.cartGuard.anyBusy());
-  globalTimeout?: ReturnType<typeof setTimeout>;
+  /** Not stopped when the screen goes: the last quantity still reaches the cart. */
+  readonly globalTimeout = new QuantityPause<WaitingQuantity<ProductDetail>>((due) =>
+    this.updateQty(due.product, due.quantity, due.itemId, due.key),
+  );
   readonly optselect = signal<DisplayRecord | undefined>(undefined);
   readonly kuvrarating = signal<string | undefined>(undefined);
-  private waiting?: WaitingSend;
   /** The first load failed: the screen offers "Retry". */
   protected readonly firstLoad = new FirstLoad();
 
@@ -355,21 +362,17 @@ export class ProductviewPage implements OnInit {
 
   /** Reloads the cart so the screen shows what the store holds; its outcome is not reported. */
   updateconfigcart(): void {
-    this.writes.reload().catch(ignore);
+    this.writes.refresh();
   }
 
   addtowishlist(product: ProductDetail): void {
     // Before the product has arrived there is nothing to keep.
     if (!this.loaded()) return;
-    if (!this.config.values.isLoggedIn) {
-      this.openPage('LoginPage');
-      return;
-    }
-    this.heartGuard.run(() => this.addWish(product)).catch(ignore);
+    this.wishlist.addtowishlist(product, this.heartGuard, this.heart);
   }
 
   removefromwishlist(product: ProductDetail, itemId: Id): void {
-    this.heartGuard.run(() => this.removeWish(product, itemId)).catch(ignore);
+    this.wishlist.removefromwishlist(product, itemId, this.heartGuard, this.heart);
   }
 
   private async add(
@@ -420,43 +423,6 @@ export class ProductviewPage implements OnInit {
     this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
   }
 
-  private async addWish(product: ProductDetail): Promise<void> {
-    const map = this.config.wishItemsForAddToCart;
-    if (!(await this.wishSucceeded(() => this.account.addwishlist(product)))) return;
-    // The heart fills at once; it stays busy until the reload has brought the real item id,
-    // so no removal can go out with the product id in place of the item id.
-    map.set(product.id, product.id);
-    await this.reloadWishlist();
-    if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
-  }
-
-  private async removeWish(product: ProductDetail, itemId: Id): Promise<void> {
-    const map = this.config.wishItemsForAddToCart;
-    if (!(await this.wishSucceeded(() => this.account.removewishlist(itemId)))) return;
-    await this.reloadWishlist();
-    // The store has removed it even when the reload brought no new list.
-    if (this.config.wishItemsForAddToCart === map) map.delete(product.id);
-  }
-
-  /** True when the site said "success"; a refusal shows its message, a failure gets the reaction. */
-  private async wishSucceeded(call: () => Promise<SiteReply>): Promise<boolean> {
-    let reply: SiteReply;
-    try {
-      reply = await call();
-    } catch (failure) {
-      this.cartFailure.react(failure).catch(ignore);
-      return false;
-    }
-    if (reply?.status === 'success') return true;
-    this.alerts.error(messageOf(reply)).catch(ignore);
-    return false;
-  }
-
-  /** Reloads the wishlist; settles either way, and the heart stays busy until then. */
-  private reloadWishlist(): Promise<unknown> {
-    return this.account.getcustomerwishlist(this.customerId()).catch(ignore);
-  }
-
   share(): void {
     const product = this.product();
     const image = picturesOf(this.shown())[0] ?? '';
@@ -498,31 +464,10 @@ export class ProductviewPage implements OnInit {
     this.navigation.push('CategoriesPage', this.config.rootcategoryid).catch(ignore);
   }
 
-  private step(product: ProductDetail, direction: 1 | -1): void {
+  protected step(product: ProductDetail, direction: StepDirection): void {
     const key = cartKey(product, this.optselect());
-    const map = this.config.cartItemsForAddToCart;
-    const quantity = map.quantity(key);
-    const itemId = map.itemId(key, quantity);
-    // The screen never takes a product below 1; the cart screen removes lines.
-    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
-    map.setQuantity(key, next);
-    if (itemId != null) map.setItemId(key, next, itemId);
-
-    if (this.globalTimeout !== undefined) clearTimeout(this.globalTimeout);
-    const earlier = this.waiting;
-    if (earlier && earlier.key !== key) {
-      // Another value's quantity is still waiting: send it now, or the map would keep a
-      // quantity the cart never got.
-      this.updateQty(earlier.product, earlier.quantity, earlier.itemId, earlier.key);
-    }
-    this.waiting = { product, key, quantity: next, itemId };
-    // Not stopped when the screen goes: the last quantity still reaches the cart.
-    this.globalTimeout = setTimeout(() => {
-      const due = this.waiting;
-      this.waiting = undefined;
-      this.globalTimeout = undefined;
-      if (due) this.updateQty(due.product, due.quantity, due.itemId, due.key);
-    }, QUANTITY_PAUSE_MS);
+    const { quantity, itemId } = stepRecorded(this.config.cartItemsForAddToCart, key, direction);
+    this.globalTimeout.tap(key, { product, key, quantity, itemId });
   }
 
   private middleToast(message: string): void {
@@ -530,9 +475,5 @@ export class ProductviewPage implements OnInit {
       .create({ message, duration: 3000, position: 'middle' })
       .then((toast) => toast.present())
       .catch((failure: unknown) => diagnostic('error', failure));
-  }
-
-  private customerId(): Id {
-    return customerIdOf(this.config.values.customer);
   }
 }

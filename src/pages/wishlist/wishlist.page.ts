@@ -15,10 +15,12 @@ import { OptionValue, ProductSummary } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { WishlistItem } from '../../services/records/customer';
 import { Alerts, FALLBACK_MESSAGE, failureMessage, messageOf } from '../../shared/alerts';
+import { CartWrites } from '../../shared/cart-writes';
 import { ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { ProductTile } from '../../shared/product-tile/product-tile';
+import { nextQuantity, StepDirection } from '../../shared/quantity-pause';
 import { TileActions, TileState } from '../../shared/product-tile/tile-state';
 import { addRequest, firstOptionValue, tileKey } from '../../shared/product-tile/tile-rules';
 import { isRecord, recordsIn } from '../../shared/records-in';
@@ -79,6 +81,7 @@ export class WishlistPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly cartFailure = inject(CartFailureReaction);
+  private readonly writes = inject(CartWrites);
 
   readonly products = signal<WishlistItem[]>([]);
   readonly loaded = signal(false);
@@ -203,14 +206,11 @@ export class WishlistPage {
     );
   }
 
-  private step(row: WishlistRow, direction: 1 | -1): void {
+  private step(row: WishlistRow, direction: StepDirection): void {
     const key = this.keyOf(row);
     const map = this.config.cartItemsForAddToCart;
     const quantity = map.quantity(key);
-    const itemId = map.itemId(key, quantity);
-    // "-" never goes below 1 here; the cart screen removes lines.
-    const next = direction > 0 ? quantity + 1 : quantity > 1 ? quantity - 1 : quantity;
-    this.updateQty(row, next, itemId);
+    this.updateQty(row, nextQuantity(quantity, direction), map.itemId(key, quantity));
   }
 
   private keyOf(row: WishlistRow): string {
@@ -219,12 +219,7 @@ export class WishlistPage {
 
   /** The on-load loader refreshes the count and the cart map; its outcome is not reported. */
   private reloadCart(): void {
-    const values = this.config.values;
-    if (values.isLoggedIn) {
-      this.cart.getcustomercartonload(this.customerId()).catch(ignore);
-    } else {
-      this.cart.getguestcartonload(this.config.guestcartid ?? '').catch(ignore);
-    }
+    this.writes.refresh();
   }
 
   private customerId(): Id {

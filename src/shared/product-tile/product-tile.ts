@@ -10,6 +10,8 @@ import { ConfigService } from '../../services/config.service';
 import { OptionValue, ProductSummary } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { MoneyPipe } from '../money';
+import type { StepDirection } from '../quantity-pause';
+import { QuantityStepper } from '../quantity-stepper/quantity-stepper';
 import { StarRating } from './star-rating';
 import {
   isOutOfStock,
@@ -38,7 +40,16 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
  */
 @Component({
   selector: 'app-product-tile',
-  imports: [IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner, MoneyPipe, StarRating],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    MoneyPipe,
+    QuantityStepper,
+    StarRating,
+  ],
   templateUrl: './product-tile.html',
   styleUrl: './product-tile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -117,12 +128,9 @@ export class ProductTile {
     this.actions().addToCart(product, this.shown());
   }
 
-  protected increment(): void {
-    this.actions().incrementcart(this.product());
-  }
-
-  protected decrement(): void {
-    this.actions().decrementcart(this.product());
+  protected step(direction: StepDirection): void {
+    if (direction > 0) this.actions().incrementcart(this.product());
+    else this.actions().decrementcart(this.product());
   }
 
   protected toggleHeart(): void {
