@@ -81,6 +81,7 @@ export class AppRoot implements AfterViewInit {
 
   readonly rootPage = 'HomePage';
 
+  // The shell's fields, held by the services that fill them.
   get runson(): '' | 'android' | 'ios' {
     return this.runningPlatform.runson;
   }
@@ -119,6 +120,7 @@ export class AppRoot implements AfterViewInit {
     this.navigation.attach(this.nav().nativeElement);
   }
 
+  /** The start-up sequence; runs once, from the constructor. */
   initializeApp(): Promise<void> {
     return this.startUp.run();
   }
