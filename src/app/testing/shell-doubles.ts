@@ -125,8 +125,8 @@ export class MenuControllerDouble {
   }
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(rounds = 30): Promise<void> {
+/** Lets every pending promise callback run, also behind an overlay whose code loads first. */
+export async function settle(rounds = 60): Promise<void> {
   for (let round = 0; round < rounds; round++) await Promise.resolve();
 }
 

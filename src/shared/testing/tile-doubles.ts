@@ -31,9 +31,9 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets the callbacks of settled promises run. */
+/** Lets the callbacks of settled promises run, also behind an overlay whose code loads first. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await Promise.resolve();
+  for (let round = 0; round < 60; round++) await Promise.resolve();
 }
 
 const pending = <T>() => new Promise<T>(() => undefined);
@@ -67,6 +67,7 @@ export function alertsDouble() {
   return {
     error: vi.fn(() => Promise.resolve()),
     toast: vi.fn(() => Promise.resolve()),
+    loading: vi.fn((_message?: string) => ({ shown: Promise.resolve(), close: vi.fn() })),
   };
 }
 

@@ -119,8 +119,8 @@ export function setupAccountDoubles(extra: Provider[] = []) {
 
 export type AccountDoubles = ReturnType<typeof setupAccountDoubles>;
 
-/** Lets settled promises, overlays and their callbacks run. */
-export async function settle(rounds = 20): Promise<void> {
+/** Lets settled promises, overlays (whose code loads first) and their callbacks run. */
+export async function settle(rounds = 60): Promise<void> {
   for (let round = 0; round < rounds; round++) await Promise.resolve();
 }
 
