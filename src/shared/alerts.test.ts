@@ -123,7 +123,10 @@ describe('loading overlays', () => {
     if (outcome === 'rejects') await expect(used).rejects.toThrow('refused');
     else await used;
     await vi.waitFor(() => expect(loadings.log).toEqual(expected));
-    if (fails) expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error Error: (no overlay|not shown)$/));
+    if (fails)
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^error Error: (no overlay|not shown)$/),
+      );
     log.mockRestore();
   });
 });

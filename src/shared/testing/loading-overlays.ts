@@ -7,5 +7,6 @@ import { Alerts } from '../alerts';
  */
 export function testBedLoading(): Alerts['loading'] {
   let alerts: Alerts | undefined;
-  return (message) => (alerts ??= TestBed.runInInjectionContext(() => new Alerts())).loading(message);
+  return (message) =>
+    (alerts ??= TestBed.runInInjectionContext(() => new Alerts())).loading(message);
 }
