@@ -62,8 +62,11 @@ describe('HomePage', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     restart.restart.mockReset();
+    // The screen's deferred parts are resolved by compiling.
+    TestBed.configureTestingModule({ imports: [HomePage] });
+    await TestBed.compileComponents();
     doubles = setupTileDoubles([{ provide: AppRestart, useValue: restart }]);
     doubles.config.values.noimg = 'https://shop.test/noimg.svg';
   });
