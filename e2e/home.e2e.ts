@@ -117,3 +117,21 @@ test('a narrow phone reads "Add" on the tiles', async ({ browser }) => {
   await expect(tile.locator('.add')).toHaveText('Add');
   await context.close();
 });
+
+test("a tile's option select opens at the first tap on it, in the tile's place, and its choice shows", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const tile = page.locator('app-home app-product-tile').filter({ hasText: 'Fresh Red Apples' });
+  const face = tile.getByRole('button', { name: 'Available Options, 500g' });
+  const before = await face.boundingBox();
+  await face.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await expect(popover).toBeVisible();
+  // The select stands where its face stood.
+  expect(await tile.locator('ion-select').boundingBox()).toEqual(before);
+  await popover.getByRole('radio', { name: '1kg' }).click();
+  await expect(popover).toBeHidden();
+  await expect(tile.locator('.name')).toHaveText('Fresh Red Apples 1kg');
+  await expect(tile.locator('ion-select')).toContainText('1kg');
+});

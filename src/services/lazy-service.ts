@@ -1,16 +1,18 @@
-import { inject, Injector, type Type } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, type Type } from '@angular/core';
 
 /**
  * A root service the first screen does not need (an overlay controller, the sign-out): its code,
- * and that of its overlays, loads at the first use rather than with the first screen. Call it in
- * an injection context; a failed load is tried again at the next use.
+ * and that of its overlays, loads at the first use rather than with the first screen. A service
+ * that names no injector of its own (Ionic's modal controller) gets one below the root, which
+ * also serves what its overlays open. Call it in an injection context; a failed load is tried
+ * again at the next use.
  */
 export function lazyService<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-  const injector = inject(Injector);
+  const injector = inject(EnvironmentInjector);
   let service: Promise<T> | undefined;
   return () =>
     (service ??= load().then(
-      (type) => injector.get(type),
+      (type) => injector.get(type, null) ?? createEnvironmentInjector([type], injector).get(type),
       (failure: unknown) => {
         service = undefined;
         throw failure;

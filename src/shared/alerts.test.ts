@@ -1,43 +1,132 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { OverlayControllerDouble } from '../testing/shell-doubles';
+import { settle } from '../testing/settle';
+import { deferred } from './testing/tile-doubles';
 import { Alerts, failureMessage, failureTemplate, fillPlaceholders, messageOf } from './alerts';
 
-describe('Alerts.whileLoading', () => {
-  function setup(loadings: Partial<OverlayControllerDouble> = new OverlayControllerDouble()) {
+describe('loading overlays', () => {
+  /** A loading controller whose overlays come up when the test lets them, or fail as told. */
+  class GatedLoadings {
+    readonly log: string[] = [];
+    readonly up = deferred<void>();
+    constructor(private readonly fails?: 'create' | 'present') {}
+
+    async create(options: { message?: string }) {
+      if (this.fails === 'create') throw new Error('no overlay');
+      this.log.push(`create ${options.message}`);
+      return {
+        present: async () => {
+          await this.up.promise;
+          if (this.fails === 'present') throw new Error('not shown');
+          this.log.push('present');
+        },
+        dismiss: async () => {
+          this.log.push('dismiss');
+          return true;
+        },
+      };
+    }
+  }
+
+  function setup(loadings: GatedLoadings) {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: AlertController, useValue: new OverlayControllerDouble() },
-        { provide: ToastController, useValue: new OverlayControllerDouble() },
-        { provide: LoadingController, useValue: loadings },
-      ],
+      providers: [{ provide: LoadingController, useValue: loadings }],
     });
     return TestBed.inject(Alerts);
   }
 
-  it('starts the step once the overlay shows and closes it after the step, whatever its outcome', async () => {
-    const loadings = new OverlayControllerDouble();
-    const alerts = setup(loadings);
-    const seen: boolean[] = [];
-    const step = async () => {
-      seen.push(loadings.overlays[0]?.presented ?? false);
-      throw new Error('refused');
-    };
-    await expect(alerts.whileLoading(step, 'Logging out...')).rejects.toThrow('refused');
-    await Promise.resolve();
-    expect(seen).toEqual([true]);
-    expect(loadings.overlays).toEqual([
-      { options: { message: 'Logging out...' }, presented: true, dismissed: true },
-    ]);
-  });
+  type Use = (alerts: Alerts, log: string[]) => Promise<unknown>;
+  const step = (log: string[], outcome: 'done' | 'refused') => async () => {
+    log.push('step');
+    if (outcome === 'refused') throw new Error('refused');
+    return outcome;
+  };
+  const whileLoading =
+    (outcome: 'done' | 'refused'): Use =>
+    (alerts, log) =>
+      alerts.whileLoading(step(log, outcome), 'Logging out...');
+  const closedBeforeUp: Use = async (alerts) => {
+    const overlay = alerts.loading('Logging out...');
+    overlay.close();
+    overlay.close();
+    return overlay.shown;
+  };
+  const closedWhenUp: Use = async (alerts) => {
+    const overlay = alerts.loading('Logging out...');
+    await overlay.shown;
+    overlay.close();
+    overlay.close();
+  };
 
-  it('still runs the step when the overlay cannot be shown', async () => {
+  it.each<[string, GatedLoadings['fails'], Use, string[], 'resolves' | 'rejects']>([
+    [
+      'whileLoading starts the step once the overlay is up and closes it after',
+      undefined,
+      whileLoading('done'),
+      ['create Logging out...', 'present', 'step', 'dismiss'],
+      'resolves',
+    ],
+    [
+      'whileLoading closes the overlay after a failed step and passes the failure on',
+      undefined,
+      whileLoading('refused'),
+      ['create Logging out...', 'present', 'step', 'dismiss'],
+      'rejects',
+    ],
+    [
+      'whileLoading still runs the step when no overlay could be made',
+      'create',
+      whileLoading('done'),
+      ['step'],
+      'resolves',
+    ],
+    [
+      'whileLoading still runs the step when the overlay could not be shown',
+      'present',
+      whileLoading('done'),
+      ['create Logging out...', 'step'],
+      'resolves',
+    ],
+    [
+      'an overlay closed twice before it is up closes once, once it is up',
+      undefined,
+      closedBeforeUp,
+      ['create Logging out...', 'present', 'dismiss'],
+      'resolves',
+    ],
+    [
+      'an overlay closed twice once up closes once',
+      undefined,
+      closedWhenUp,
+      ['create Logging out...', 'present', 'dismiss'],
+      'resolves',
+    ],
+    [
+      'an overlay that could not be made settles and closes without a failure',
+      'create',
+      closedBeforeUp,
+      [],
+      'resolves',
+    ],
+  ])('%s', async (_case, fails, use, expected, outcome) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const alerts = setup({ create: () => Promise.reject(new Error('no overlay')) });
-    await expect(alerts.whileLoading(async () => 'done')).resolves.toBe('done');
-    expect(log).toHaveBeenCalledWith('error Error: no overlay');
+    const loadings = new GatedLoadings(fails);
+    const alerts = setup(loadings);
+    const used = use(alerts, loadings.log);
+    if (fails !== 'create') {
+      // Nothing starts, and nothing closes, before the overlay is up (or could not be shown).
+      await vi.waitFor(() => expect(loadings.log).toEqual(['create Logging out...']));
+      await settle();
+      expect(loadings.log).toEqual(['create Logging out...']);
+    }
+    loadings.up.resolve();
+    if (outcome === 'rejects') await expect(used).rejects.toThrow('refused');
+    else await used;
+    await vi.waitFor(() => expect(loadings.log).toEqual(expected));
+    if (fails)
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^error Error: (no overlay|not shown)$/),
+      );
     log.mockRestore();
   });
 });

@@ -1,8 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { diagnostic } from '../services/diagnostics';
+import { Injectable } from '@angular/core';
+import { diagnostic, ignore } from '../services/diagnostics';
+import { lazyService } from '../services/lazy-service';
 
 /** The fixed text of a failed step whose reply carried no message. */
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try after some time';
@@ -66,20 +64,34 @@ function templateOf(record: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
+/** A loading overlay a step opened; closing it more than once does nothing. */
+export interface LoadingOverlay {
+  /** Settles once the overlay is up, or could not be shown; never rejects. */
+  readonly shown: Promise<void>;
+  close(): void;
+}
+
 /**
  * The shared alerts, toasts and loading overlays. Each settles once and never rejects, so a caller
- * may start one without waiting for it.
+ * may start one without waiting for it. Their code loads at the first use, not with the first
+ * screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly alerts = lazyService(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly toasts = lazyService(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly loadings = lazyService(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   /** The alert of a failed step: titled "Error", the message, the one button "Dismiss". */
   error(message: string | undefined): Promise<void> {
-    return this.show(() =>
-      this.alerts.create({
+    return this.show(async () =>
+      (await this.alerts()).create({
         header: 'Error',
         message: message || FALLBACK_MESSAGE,
         buttons: ['Dismiss'],
@@ -89,7 +101,35 @@ export class Alerts {
 
   /** A toast of 3000 ms at the bottom of the screen. */
   toast(message: string, duration = 3000): Promise<void> {
-    return this.show(() => this.toasts.create({ message, duration, position: 'bottom' }));
+    return this.show(async () =>
+      (await this.toasts()).create({ message, duration, position: 'bottom' }),
+    );
+  }
+
+  /**
+   * Opens a loading overlay that outlives the step that opened it, to be closed by hand. An
+   * overlay closed before it is up still closes once it is.
+   */
+  loading(message = 'Please wait...'): LoadingOverlay {
+    const up = this.loadings()
+      .then((loadings) => loadings.create({ message }))
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch((failure: unknown) => {
+        diagnostic('error', failure);
+        return undefined;
+      });
+    let closed = false;
+    return {
+      shown: up.then(() => undefined),
+      close: () => {
+        if (closed) return;
+        closed = true;
+        up.then((loading) => loading?.dismiss()).catch(ignore);
+      },
+    };
   }
 
   /**
@@ -97,17 +137,12 @@ export class Alerts {
    * closes the overlay when the step settles, whatever its outcome; passes the outcome on.
    */
   async whileLoading<T>(step: () => Promise<T>, message = 'Please wait...'): Promise<T> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadings.create({ message });
-      await loading.present();
-    } catch (failure) {
-      diagnostic('error', failure);
-    }
+    const overlay = this.loading(message);
+    await overlay.shown;
     try {
       return await step();
     } finally {
-      loading?.dismiss().catch(() => undefined);
+      overlay.close();
     }
   }
 

@@ -14,11 +14,11 @@ import { ServiceError } from '../services/service-error';
 import { SETTINGS } from '../services/settings.token';
 import { testSettings } from '../testing/test-settings';
 import { Alerts } from './alerts';
+import { testBedLoading } from './testing/loading-overlays';
 import { deferred } from './testing/tile-doubles';
 import {
   GUEST_CART_NOT_MOVED,
   LOGIN_AGAIN,
-  LoadingOverlays,
   SIGN_IN_FAILED,
   SIGNED_IN_TOAST,
   SignInCompletion,
@@ -54,6 +54,7 @@ function setup() {
   const alerts = {
     error: vi.fn(log('error', async () => undefined)),
     toast: vi.fn(log('toast', async () => undefined)),
+    loading: testBedLoading(),
   };
   const alertController = new OverlayControllerDouble();
   const loadings = new OverlayControllerDouble();
@@ -92,7 +93,7 @@ function setup() {
     secure,
     plain,
     completion: TestBed.inject(SignInCompletion),
-    overlay: () => TestBed.inject(LoadingOverlays).open(),
+    overlay: () => alerts.loading(),
   };
 }
 

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../navigation/navigation.service';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
 import { AccountService } from '../services/account.service';
@@ -11,7 +10,7 @@ import type { Id } from '../services/records/common';
 import type { Customer } from '../services/records/customer';
 import type { StoredDeviceToken, StoredSession } from '../services/records/session';
 import { isRecord } from './records-in';
-import { Alerts, FALLBACK_MESSAGE, messageOf } from './alerts';
+import { Alerts, FALLBACK_MESSAGE, type LoadingOverlay, messageOf } from './alerts';
 import { diagnostic, ignore, registerSecret } from '../services/diagnostics';
 
 /**
@@ -29,39 +28,6 @@ export const SOCIAL_NO_TOKEN = 'Something Went Wrong. Please try again';
 /** Shown after the sign-in toast when the guest cart's lines could not be handed over. */
 export const GUEST_CART_NOT_MOVED =
   'We could not move the items of your guest cart. Please add them again.';
-
-/** A loading overlay a step opened; closing it more than once does nothing. */
-export interface LoadingOverlay {
-  close(): void;
-}
-
-/** Opens loading overlays that outlive the step that opened them, to be closed by hand. */
-@Injectable({ providedIn: 'root' })
-export class LoadingOverlays {
-  private readonly loadings = inject(LoadingController);
-
-  open(message = 'Please wait...'): LoadingOverlay {
-    const shown = this.loadings
-      .create({ message })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      });
-    let closed = false;
-    return {
-      close: () => {
-        if (closed) return;
-        closed = true;
-        // An overlay closed before it is up still closes once it is.
-        shown.then((loading) => loading?.dismiss()).catch(ignore);
-      },
-    };
-  }
-}
 
 type Step = 'handOver' | 'wishlist' | 'deviceToken' | 'toast';
 
@@ -87,7 +53,6 @@ export class SignInCompletion {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly alertController = inject(AlertController);
-  private readonly overlays = inject(LoadingOverlays);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
 
@@ -99,7 +64,7 @@ export class SignInCompletion {
   async complete(token: unknown, form: SignInForm, overlay?: LoadingOverlay): Promise<void> {
     if (typeof token !== 'string' || token === '') return this.noToken(form, overlay);
     registerSecret(token);
-    const busy = form === 'social' ? this.overlays.open() : overlay;
+    const busy = form === 'social' ? this.alerts.loading() : overlay;
 
     // Only the token is kept on the phone: never the e-mail address or the password.
     const session: StoredSession = { token };

@@ -4,5 +4,5 @@
  * Timers do not run: a test that waits for one advances fake timers instead.
  */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 30; round++) await Promise.resolve();
+  for (let round = 0; round < 60; round++) await Promise.resolve();
 }

@@ -62,8 +62,11 @@ describe('HomePage', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     restart.restart.mockReset();
+    // The screen's deferred parts are resolved by compiling.
+    TestBed.configureTestingModule({ imports: [HomePage] });
+    await TestBed.compileComponents();
     doubles = setupTileDoubles([{ provide: AppRestart, useValue: restart }]);
     doubles.config.values.noimg = 'https://shop.test/noimg.svg';
   });
@@ -193,6 +196,9 @@ describe('HomePage', () => {
     expect(doubles.catalog.featuredproducts).toHaveBeenCalledTimes(1);
     expect(doubles.catalog.newproducts).not.toHaveBeenCalled();
     expect(doubles.catalog.offerproducts).not.toHaveBeenCalled();
+    // The overlay of the construction closes as soon as it is up, whatever the featured reply.
+    expect(doubles.alerts.loading).toHaveBeenCalledExactlyOnceWith('Please wait...');
+    expect(doubles.alerts.loading.mock.results[0]?.value.close).toHaveBeenCalledTimes(1);
   });
 
   it('the website choice stores the website and the "varsk" location, then restarts', async () => {

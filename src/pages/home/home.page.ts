@@ -37,9 +37,9 @@ import {
 } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { DeliveryLocation, Website } from '../../services/records/session';
+import { Alerts } from '../../shared/alerts';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
-import { lazyService } from '../../services/lazy-service';
 import { SearchMask } from '../../shared/header-buttons/search-mask';
 import { bannerShows, bannerTaps, LinkTargetRouting } from '../../shared/link-target-routing';
 import { ProductTile } from '../../shared/product-tile/product-tile';
@@ -90,9 +90,7 @@ export class HomePage {
   protected readonly kuvraservice = inject(KuvraService);
   private readonly catalog = inject(CatalogService);
   private readonly routing = inject(LinkTargetRouting);
-  private readonly loadings = lazyService(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly alerts = inject(Alerts);
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly appRestart = inject(AppRestart);
   private readonly menuLock = inject(SideMenuLock);
@@ -137,10 +135,7 @@ export class HomePage {
     if (window.innerWidth < NARROW_SCREEN_PX) this.config.add_to_cart_text = 'Add';
     this.stars = [1, 2, 3, 4, 5];
     this.featuredProducts();
-    this.loadings()
-      .then((loadings) => loadings.create({ message: 'Please wait...', spinner: 'circles' }))
-      .then((overlay) => overlay.present().then(() => overlay.dismiss()))
-      .catch((failure: unknown) => diagnostic('error', failure));
+    this.alerts.loading('Please wait...').close();
   }
 
   featuredProducts(): void {

@@ -11,6 +11,7 @@ import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
+import { testBedLoading } from '../../shared/testing/loading-overlays';
 import { SIGN_IN_FAILED, SignInCompletion } from '../../shared/sign-in-completion';
 import { LoginPage, PROVIDER_FAILED, SITE_REQUEST_FAILED } from './login.page';
 import { settle } from '../../testing/settle';
@@ -42,7 +43,11 @@ function setup() {
     submitUserdata: vi.fn(async (): Promise<unknown> => SITE_TOKEN),
   };
   const navigation = { push: vi.fn(async () => true) };
-  const alerts = { error: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) };
+  const alerts = {
+    error: vi.fn(async () => undefined),
+    toast: vi.fn(async () => undefined),
+    loading: testBedLoading(),
+  };
   const completion = { complete: vi.fn(async () => undefined) };
   const loadings = new OverlayControllerDouble();
   TestBed.configureTestingModule({

@@ -17,16 +17,17 @@ import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import type { SignInRequest, SocialLoginRequest } from '../../services/records/customer';
 import type { SiteReply } from '../../services/records/common';
-import { Alerts, FALLBACK_MESSAGE, failureMessage, messageOf } from '../../shared/alerts';
+import {
+  Alerts,
+  FALLBACK_MESSAGE,
+  failureMessage,
+  type LoadingOverlay,
+  messageOf,
+} from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
-import {
-  type LoadingOverlay,
-  LoadingOverlays,
-  SIGN_IN_FAILED,
-  SignInCompletion,
-} from '../../shared/sign-in-completion';
+import { SIGN_IN_FAILED, SignInCompletion } from '../../shared/sign-in-completion';
 
 /** The provider itself refused or could not sign in (also off a phone). */
 export const PROVIDER_FAILED =
@@ -63,7 +64,6 @@ export class LoginPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly overlays = inject(LoadingOverlays);
   private readonly completion = inject(SignInCompletion);
   private readonly apple = inject(APPLE_SIGN_IN);
 
@@ -106,7 +106,7 @@ export class LoginPage {
   private passwordSignIn(): Promise<void> | undefined {
     this.submitAttempt.set(true);
     if (this.loginForm.invalid) return undefined;
-    const overlay = this.overlays.open();
+    const overlay = this.alerts.loading();
     const { email, password } = this.loginForm.getRawValue();
     this.loginData = { username: email, password };
     return this.account.login(this.loginData).then(
@@ -147,7 +147,7 @@ export class LoginPage {
     }
     this.fb_userid = response?.authResponse?.userID;
     if (response?.status !== 'connected') return;
-    const overlay = this.overlays.open();
+    const overlay = this.alerts.loading();
     let profile: Awaited<ReturnType<KuvraService['getfbUserDetail']>> | undefined;
     try {
       profile = await this.kuvraservice.getfbUserDetail(this.fb_userid ?? '');
@@ -182,7 +182,7 @@ export class LoginPage {
     }
     this.googleuserid = user?.userId;
     if (!this.googleuserid) return;
-    const overlay = this.overlays.open();
+    const overlay = this.alerts.loading();
     await this.exchange(
       {
         first: user.givenName,
@@ -204,7 +204,7 @@ export class LoginPage {
       this.alerts.toast(PROVIDER_FAILED);
       return;
     }
-    const overlay = this.overlays.open();
+    const overlay = this.alerts.loading();
     // Apple keeps no session on the phone to end.
     await this.exchange({ type: 'Apple', params: result }, overlay);
   }

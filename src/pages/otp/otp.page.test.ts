@@ -10,6 +10,7 @@ import { ServiceError } from '../../services/service-error';
 import { SETTINGS } from '../../services/settings.token';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
+import { testBedLoading } from '../../shared/testing/loading-overlays';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, OTP_NOT_VERIFIED } from '../../shared/otp-request';
@@ -52,6 +53,7 @@ function setup() {
   const alerts = {
     error: vi.fn(async (_message?: string) => undefined),
     toast: vi.fn(async (_message: string) => undefined),
+    loading: testBedLoading(),
     whileLoading: vi.fn(async (step: () => Promise<unknown>, message = 'Please wait...') => {
       overlayTexts.push(message);
       return step();
@@ -310,7 +312,9 @@ describe('OtpPage', () => {
         'otp-registration',
         expect.objectContaining({ close: expect.any(Function) }),
       );
-      expect(shell.loadings.overlays[0].options.message).toBe('Please wait...');
+      await vi.waitFor(() =>
+        expect(shell.loadings.overlays[0]?.options).toEqual({ message: 'Please wait...' }),
+      );
       expect(shell.account.customerupdate).not.toHaveBeenCalled();
     });
 

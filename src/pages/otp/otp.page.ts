@@ -20,7 +20,7 @@ import { BusyGuard } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
-import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
+import { SignInCompletion } from '../../shared/sign-in-completion';
 import {
   OTP_NOT_SENT,
   OTP_NOT_VERIFIED,
@@ -79,7 +79,6 @@ export class OtpPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
-  private readonly overlays = inject(LoadingOverlays);
   private readonly completion = inject(SignInCompletion);
   private readonly failures = inject(StandardFailureReaction);
   private readonly customerUpdate = inject(CustomerUpdate);
@@ -173,7 +172,7 @@ export class OtpPage {
   /** Creates the customer, signs in with the new account and completes the sign-in. */
   async register(): Promise<void> {
     const write = this.customer();
-    const overlay = this.overlays.open();
+    const overlay = this.alerts.loading();
     let created: unknown;
     try {
       created = await this.account.register(write);

@@ -390,9 +390,9 @@ describe('ProductlistPage', () => {
     await redraw();
 
     const [cakeTile, appleTile] = all('app-product-tile');
-    expect(cakeTile.querySelector('ion-select')).toBeNull();
+    expect(cakeTile.querySelector('ion-select, .select-face')).toBeNull();
     expect(cakeTile.querySelector('.add')?.textContent?.trim()).toBe('Customize +');
-    expect(appleTile.querySelector('ion-select')).not.toBeNull();
+    expect(appleTile.querySelector('.select-face')).not.toBeNull();
     expect(appleTile.querySelector('.name')?.textContent).toBe('Apples 500g');
     expect(appleTile.querySelector('.add')?.textContent?.trim()).toBe('Add To Cart');
 

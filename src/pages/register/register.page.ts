@@ -22,7 +22,7 @@ import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { PageActions } from '../../shared/page-actions';
-import { LoadingOverlays, SignInCompletion } from '../../shared/sign-in-completion';
+import { SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, otpAsked, otpSendRequest } from '../../shared/otp-request';
 
 type Field = 'firstname' | 'lastname' | 'email' | 'imobile' | 'password';
@@ -57,7 +57,6 @@ export class RegisterPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly pageActions = inject(PageActions);
-  private readonly overlays = inject(LoadingOverlays);
   private readonly completion = inject(SignInCompletion);
   private readonly failures = inject(StandardFailureReaction);
 
@@ -156,7 +155,7 @@ export class RegisterPage {
   }
 
   async register(): Promise<void> {
-    const overlay = this.overlays.open();
+    const overlay = this.alerts.loading();
     this.customerdata = this.fromForm();
     let created: unknown;
     try {

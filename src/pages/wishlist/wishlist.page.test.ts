@@ -150,7 +150,7 @@ describe('WishlistPage', () => {
       expect(tile.querySelector('.picture img')!.getAttribute('src')).toBe(
         'https://shop.test/media/a/500.jpg',
       );
-      expect((tile.querySelector('ion-select') as HTMLIonSelectElement).label).toBe(
+      expect(text(tile.querySelector('.select-face .face-label')!)).toBe(
         'Select Available Options',
       );
       expect(text(tile.querySelector('.add')!)).toBe('Add To Cart');
@@ -169,7 +169,7 @@ describe('WishlistPage', () => {
       const tile = row('Apples 1kg');
       expect(tile.querySelector('.stock')!.textContent).toBe('OUT OF STOCK');
       expect(tile.querySelector('.cart')!.children).toHaveLength(0);
-      expect(tile.querySelector('ion-select')).not.toBeNull();
+      expect(tile.querySelector('.select-face')).not.toBeNull();
       expect(tile.querySelector('.picture img')!.getAttribute('src')).toBe(
         'https://shop.test/noimg.svg',
       );

@@ -57,6 +57,9 @@ describe('ProductTile', () => {
     fixture.nativeElement.querySelector(selector) as HTMLElement | null;
 
   beforeEach(async () => {
+    // The option select's code is a deferred dependency, resolved by compiling.
+    TestBed.configureTestingModule({ imports: [ProductTile] });
+    await TestBed.compileComponents();
     config = setupTileDoubles().config;
     config.mediaurl = 'https://shop.test/media';
     config.values.currency = 'SGD';
@@ -115,7 +118,7 @@ describe('ProductTile', () => {
   it.each([
     ['the Add button', '.add', false],
     ['the heart', '.heart-button', false],
-    ['the option select', 'ion-select', false],
+    ['the option select', '.select-face', false],
     ['the row', '.tile', true],
   ])('Enter on %s opens the product: %j', (_, selector, opens) => {
     el(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -148,6 +151,20 @@ describe('ProductTile', () => {
     expect(el('.add')).toBeNull();
   });
 
+  // The opening itself is drawn by the browser: the home journey shows it.
+  it('loads the option select at the first tap on its face and follows its choice', async () => {
+    expect(el('ion-select')).toBeNull();
+    expect(el('.select-face')?.textContent).toContain('500g');
+    el('.select-face')!.click();
+    await vi.waitFor(() => expect(el('ion-select')).not.toBeNull());
+    await fixture.whenStable();
+    const select = el('ion-select') as HTMLIonSelectElement;
+    expect(select.label).toBe('Available Options');
+    expect(actions.productdetails).not.toHaveBeenCalled();
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: { ...large } } }));
+    expect(actions.state.opt.get('101')).toBe(large);
+  });
+
   it('offers "Customize +" and no select for several custom option groups', async () => {
     const cake: ProductSummary = {
       ...apples,
@@ -161,7 +178,7 @@ describe('ProductTile', () => {
     actions.state.preselect([cake]);
     fixture.componentRef.setInput('product', cake);
     await fixture.whenStable();
-    expect(el('ion-select')).toBeNull();
+    expect(el('ion-select, .select-face')).toBeNull();
     expect(el('.add')?.textContent?.trim()).toBe('Customize +');
     el('.add')!.click();
     expect(actions.productdetails).toHaveBeenCalledTimes(1);

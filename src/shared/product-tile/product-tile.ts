@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -7,6 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
 import { ConfigService } from '../../services/config.service';
+import { ignore } from '../../services/diagnostics';
 import { OptionValue, ProductSummary } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { MoneyPipe } from '../money';
@@ -26,6 +36,19 @@ import {
 import { TileActions } from './tile-state';
 
 addIcons({ heart, 'heart-outline': heartOutline });
+
+/** Settles once the element has drawn its own button, within about a second. */
+function drawn(element: HTMLElement): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let frames = 60;
+    const look = () => {
+      if (element.shadowRoot?.querySelector('button')) resolve();
+      else if (--frames > 0) requestAnimationFrame(look);
+      else reject(new Error('not drawn'));
+    };
+    look();
+  });
+}
 
 /** Option values are the same entry when their value id and label agree. */
 export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): boolean {
@@ -113,6 +136,23 @@ export class ProductTile {
     () => this.selectLabel() ?? this.config.select_options_text,
   );
   protected readonly compareValues = sameOptionValue;
+
+  /** The option select, once the first tap on its face has loaded it. */
+  private readonly select = viewChild('select', { read: ElementRef<HTMLIonSelectElement> });
+  /** Set by the tap on the select's face: the select opens as soon as it is there. */
+  protected openOnLoad = false;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const select = this.select()?.nativeElement;
+      if (!select || !this.openOnLoad) return;
+      this.openOnLoad = false;
+      // A click, as a tap would give: the popover takes its place from it.
+      drawn(select)
+        .then(() => select.click())
+        .catch(ignore);
+    });
+  }
 
   protected open(): void {
     this.actions().productdetails(this.id());

@@ -66,6 +66,7 @@ export function alertsDouble() {
   return {
     error: vi.fn(() => Promise.resolve()),
     toast: vi.fn(() => Promise.resolve()),
+    loading: vi.fn((_message?: string) => ({ shown: Promise.resolve(), close: vi.fn() })),
   };
 }
 
