@@ -2,7 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { settle } from '../testing/settle';
 import { deferred } from './testing/tile-doubles';
-import { Alerts, failureMessage, failureTemplate, fillPlaceholders, messageOf } from './alerts';
+import {
+  Alerts,
+  failureMessage,
+  failureTemplate,
+  fillPlaceholders,
+  loadingWhile,
+  messageOf,
+  openLoading,
+  PLEASE_WAIT,
+} from './alerts';
 
 describe('loading overlays', () => {
   /** A loading controller whose overlays come up when the test lets them, or fail as told. */
@@ -128,6 +137,39 @@ describe('loading overlays', () => {
         expect.stringMatching(/^error Error: (no overlay|not shown)$/),
       );
     log.mockRestore();
+  });
+
+  it.each<[string, 'done' | 'refused']>([
+    ['a step already on its way keeps going while the overlay comes up, and closes it', 'done'],
+    ['a failed step closes the overlay and passes its failure on', 'refused'],
+  ])('%s', async (_case, outcome) => {
+    const loadings = new GatedLoadings();
+    const running = deferred<string>();
+    const shown = loadingWhile(loadings as never, PLEASE_WAIT, running.promise);
+    await vi.waitFor(() => expect(loadings.log).toEqual(['create Please wait...']));
+    if (outcome === 'done') running.resolve('done');
+    else running.reject(new Error('refused'));
+    // The outcome is passed on at once; the overlay goes as soon as it is up.
+    if (outcome === 'done') await expect(shown).resolves.toBe('done');
+    else await expect(shown).rejects.toThrow('refused');
+    expect(loadings.log).toEqual(['create Please wait...']);
+    loadings.up.resolve();
+    await vi.waitFor(() =>
+      expect(loadings.log).toEqual(['create Please wait...', 'present', 'dismiss']),
+    );
+  });
+
+  it('settles a close once the overlay has gone, for a step that waits for it', async () => {
+    const loadings = new GatedLoadings();
+    const overlay = openLoading(loadings as never, PLEASE_WAIT);
+    let gone = false;
+    const closing = overlay.close().then(() => (gone = true));
+    await settle();
+    expect(gone).toBe(false);
+    loadings.up.resolve();
+    await closing;
+    expect(loadings.log).toEqual(['create Please wait...', 'present', 'dismiss']);
+    expect(overlay.close()).toBe(overlay.close());
   });
 });
 

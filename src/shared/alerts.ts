@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/core/components';
 import { diagnostic, ignore } from '../services/diagnostics';
 import { lazyService } from '../services/lazy-service';
 
@@ -68,7 +70,57 @@ function templateOf(record: unknown): string | undefined {
 export interface LoadingOverlay {
   /** Settles once the overlay is up, or could not be shown; never rejects. */
   readonly shown: Promise<void>;
-  close(): void;
+  /** Closes it, at once or once it is up; settles when it has gone, and never rejects. */
+  close(): Promise<void>;
+}
+
+/** The overlay of a screen that waits for the store. */
+export const PLEASE_WAIT: LoadingOptions = { message: 'Please wait...', spinner: 'circles' };
+
+/** What opens a loading overlay: Ionic's controller, or a promise of it while its code loads. */
+type Loadings = Pick<LoadingController, 'create'> | Promise<Pick<LoadingController, 'create'>>;
+
+/**
+ * Opens a loading overlay that outlives the step that opened it, to be closed by hand. An
+ * overlay closed before it is up still closes once it is.
+ */
+export function openLoading(loadings: Loadings, options: LoadingOptions): LoadingOverlay {
+  const up = Promise.resolve(loadings)
+    .then((controller) => controller.create(options))
+    .then(async (loading) => {
+      await loading.present();
+      return loading;
+    })
+    .catch((failure: unknown) => {
+      diagnostic('error', failure);
+      return undefined;
+    });
+  let closed: Promise<void> | undefined;
+  return {
+    shown: up.then(() => undefined),
+    close: () =>
+      (closed ??= up
+        .then((loading) => loading?.dismiss())
+        .then(() => undefined)
+        .catch(ignore)),
+  };
+}
+
+/**
+ * Shows a loading overlay over a step that is already on its way, and closes it when the step
+ * settles, whatever its outcome; passes the outcome on.
+ */
+export async function loadingWhile<T>(
+  loadings: Loadings,
+  options: LoadingOptions,
+  running: Promise<T>,
+): Promise<T> {
+  const overlay = openLoading(loadings, options);
+  try {
+    return await running;
+  } finally {
+    void overlay.close();
+  }
 }
 
 /**
@@ -106,30 +158,9 @@ export class Alerts {
     );
   }
 
-  /**
-   * Opens a loading overlay that outlives the step that opened it, to be closed by hand. An
-   * overlay closed before it is up still closes once it is.
-   */
+  /** A loading overlay to be closed by hand, as `openLoading` opens it. */
   loading(message = 'Please wait...'): LoadingOverlay {
-    const up = this.loadings()
-      .then((loadings) => loadings.create({ message }))
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      });
-    let closed = false;
-    return {
-      shown: up.then(() => undefined),
-      close: () => {
-        if (closed) return;
-        closed = true;
-        up.then((loading) => loading?.dismiss()).catch(ignore);
-      },
-    };
+    return openLoading(this.loadings(), { message });
   }
 
   /**
@@ -142,7 +173,7 @@ export class Alerts {
     try {
       return await step();
     } finally {
-      overlay.close();
+      void overlay.close();
     }
   }
 

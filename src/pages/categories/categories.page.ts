@@ -21,6 +21,7 @@ import { KuvraService } from '../../services/kuvra.service';
 import { CategoryNode } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { diagnostic, ignore } from '../../services/diagnostics';
+import { loadingWhile, PLEASE_WAIT } from '../../shared/alerts';
 
 /** How long the content takes to scroll back to its top after a selection. */
 export const SCROLL_TOP_MS = 400;
@@ -88,7 +89,7 @@ export class CategoriesPage implements OnInit {
       diagnostic('CategoriesPage: no root category');
       return;
     }
-    this.whileLoading(this.kuvraservice.subcategories(id)).then(
+    loadingWhile(this.loadings, PLEASE_WAIT, this.kuvraservice.subcategories(id)).then(
       (tree) => this.takeTree(tree),
       // The service has written the "error" line; the screen stays empty under its header.
       ignore,
@@ -146,24 +147,5 @@ export class CategoriesPage implements OnInit {
     return picture
       ? `${picture}?q=${this.rand}`
       : (this.kuvraservice.noimg ?? this.config.values.noimg);
-  }
-
-  /** Shows "Please wait..." while the step runs; the overlay closes on either outcome. */
-  private async whileLoading<T>(step: Promise<T>): Promise<T> {
-    const shown = this.loadings.create({ message: 'Please wait...', spinner: 'circles' }).then(
-      async (overlay) => {
-        await overlay.present();
-        return overlay;
-      },
-      (failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      },
-    );
-    try {
-      return await step;
-    } finally {
-      shown.then((overlay) => overlay?.dismiss()).catch(ignore);
-    }
   }
 }

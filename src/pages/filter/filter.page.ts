@@ -13,8 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { KuvraService } from '../../services/kuvra.service';
-import { Alerts } from '../../shared/alerts';
-import { diagnostic, ignore } from '../../services/diagnostics';
+import { Alerts, loadingWhile, PLEASE_WAIT } from '../../shared/alerts';
+import { ignore } from '../../services/diagnostics';
 
 /** The store content page this screen loads. */
 export const FILTER_CMS_PAGE = 15;
@@ -64,25 +64,12 @@ export class FilterPage {
   }
 
   getpage(): void {
-    const shown = this.loadings.create({ message: 'Please wait...', spinner: 'circles' }).then(
-      async (overlay) => {
-        await overlay.present();
-        return overlay;
-      },
-      (failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      },
-    );
-    const close = () => shown.then((overlay) => overlay?.dismiss()).catch(ignore);
-    this.kuvraservice.getcmspages(FILTER_CMS_PAGE).then(
+    loadingWhile(this.loadings, PLEASE_WAIT, this.kuvraservice.getcmspages(FILTER_CMS_PAGE)).then(
       (page) => {
-        close();
         const content: unknown = page?.content;
         if (typeof content === 'string' && content !== '') this.content.set(content);
       },
       () => {
-        close();
         this.alerts.toast('Something went wrong. please try again').catch(ignore);
       },
     );

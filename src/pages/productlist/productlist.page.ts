@@ -31,7 +31,13 @@ import {
   ProductSummary,
 } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
-import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
+import {
+  Alerts,
+  FALLBACK_MESSAGE,
+  messageOf,
+  loadingWhile,
+  PLEASE_WAIT,
+} from '../../shared/alerts';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
 import { ProductTile } from '../../shared/product-tile/product-tile';
@@ -204,7 +210,7 @@ export class ProductlistPage implements OnInit {
   }
 
   getsubproductlist(query: ProductListQuery, chipId: Id): void {
-    this.whileLoading(() => this.catalog.productlistinfinite(query)).then(
+    loadingWhile(this.loadings, PLEASE_WAIT, this.catalog.productlistinfinite(query)).then(
       (reply) => {
         this.selectedcat.set(chipId);
         if (isRecord(reply) && reply.status === 'success') this.showFirstPage(reply);
@@ -286,25 +292,6 @@ export class ProductlistPage implements OnInit {
       Promise.resolve(control.complete()).catch((failure: unknown) => diagnostic('error', failure));
     } catch (failure) {
       diagnostic('error', failure);
-    }
-  }
-
-  /** The overlay blocks the screen until the step settles, whatever its outcome. */
-  private async whileLoading<T>(step: () => Promise<T>): Promise<T> {
-    const shown = this.loadings.create({ message: 'Please wait...', spinner: 'circles' }).then(
-      async (overlay) => {
-        await overlay.present();
-        return overlay;
-      },
-      (failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      },
-    );
-    try {
-      return await step();
-    } finally {
-      shown.then((overlay) => overlay?.dismiss()).catch(() => undefined);
     }
   }
 }

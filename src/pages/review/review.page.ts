@@ -23,9 +23,9 @@ import { close } from 'ionicons/icons';
 import { CatalogService } from '../../services/catalog.service';
 import { ConfigService } from '../../services/config.service';
 import { ProductDetail, ReviewResult, ReviewSubmission } from '../../services/records/catalog';
-import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
+import { Alerts, failureMessage, messageOf, openLoading, PLEASE_WAIT } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
-import { diagnostic, ignore } from '../../services/diagnostics';
+import { ignore } from '../../services/diagnostics';
 import { AppEvents } from './app-events';
 import { Autosize } from './autosize';
 import { STAR_RATING_CHANGED, StarRatingInput } from './star-rating-input';
@@ -127,17 +127,9 @@ export class ReviewPage {
   }
 
   private async post(): Promise<void> {
-    const overlay = await this.loadings
-      .create({ message: 'Please wait...', spinner: 'circles' })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((failure: unknown) => {
-        diagnostic('error', failure);
-        return undefined;
-      });
-    const closeOverlay = () => overlay?.dismiss().catch(ignore);
+    const overlay = openLoading(this.loadings, PLEASE_WAIT);
+    await overlay.shown;
+    const closeOverlay = () => overlay.close();
     try {
       const reply = await this.catalog.addreview(this.submission());
       await closeOverlay();
