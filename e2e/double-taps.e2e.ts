@@ -125,7 +125,8 @@ test('a double tap on the address save and on its deletion writes the address bo
   const hub = page.locator('app-account');
   await hub.locator('button.action', { hasText: 'Add New Address' }).click();
   const form = page.locator('app-addressform');
-  await form.locator('ion-searchbar input').pressSequentially('238801');
+  // Set at once: keystrokes sent while the form's modal still opens can land before its bar has focus.
+  await form.locator('ion-searchbar input').fill('238801');
   await form.locator('.results ion-item').first().click();
   await field(form, 'city').fill('4');
   await field(form, 'fax').fill('12');
