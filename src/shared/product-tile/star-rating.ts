@@ -31,30 +31,7 @@ import { StarRatingDisplay } from './tile-rules';
       </span>
     }
   `,
-  styles: `
-    .stars {
-      display: inline-flex;
-      gap: 1px;
-      font-size: var(--star-size, 14px);
-      color: #f4a51c;
-      line-height: 1;
-    }
-    svg {
-      display: block;
-      width: 1em;
-      height: 1em;
-      fill: currentColor;
-      stroke: currentColor;
-    }
-    .outline {
-      fill: none;
-      stroke-width: 32px;
-      stroke-linejoin: round;
-    }
-    .empty {
-      color: #c9c4c4;
-    }
-  `,
+  styleUrl: './star-rating.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StarRating {
