@@ -87,8 +87,8 @@ describe('ProductviewPage', () => {
       await open(milk, [{ avg_rating_percent: 70 }]);
       expect(catalog.productdetails).toHaveBeenCalledWith('111');
       expect(catalog.productreviews).toHaveBeenCalledWith('111');
-      expect(all('app-star-rating ion-icon.full')).toHaveLength(4);
-      expect(all('app-star-rating ion-icon.empty')).toHaveLength(1);
+      expect(all('app-star-rating svg.full')).toHaveLength(4);
+      expect(all('app-star-rating svg.empty')).toHaveLength(1);
     });
 
     it.each([

@@ -77,7 +77,9 @@ describe('ProductTile', () => {
     expect(el('.stock')?.textContent).toBe('OUT OF STOCK');
     expect(el('.brand')?.textContent).toBe('Sunvale Farms');
     expect(el('.name')?.textContent).toBe('Apples 500g');
-    expect(fixture.nativeElement.querySelectorAll('.stars ion-icon.half')).toHaveLength(1);
+    expect(fixture.nativeElement.querySelectorAll('.stars svg.full')).toHaveLength(4);
+    expect(fixture.nativeElement.querySelectorAll('.stars svg.half')).toHaveLength(1);
+    expect(el('.stars[role="img"]')?.getAttribute('aria-label')).toBe('Rated 4.5 of 5');
     expect(el('.prices')?.textContent?.trim()).toBe('SGD 3.90');
     expect(el('.add')?.textContent?.trim()).toBe('Add To Cart');
   });

@@ -9,12 +9,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
 import { ConfigService } from '../../services/config.service';
 import { ignore } from '../../services/diagnostics';
 import { OptionValue, ProductSummary } from '../../services/records/catalog';
@@ -34,8 +31,6 @@ import {
   tilePrices,
 } from './tile-rules';
 import { TileActions } from './tile-state';
-
-addIcons({ heart, 'heart-outline': heartOutline });
 
 /** Settles once the element has drawn its own button, within about a second. */
 function drawn(element: HTMLElement): Promise<void> {
@@ -65,7 +60,6 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
   selector: 'app-product-tile',
   imports: [
     IonButton,
-    IonIcon,
     IonSelect,
     IonSelectOption,
     IonSpinner,
