@@ -108,3 +108,36 @@ test('a reload with a stored customer token restores the customer, cart and wish
   // A restored customer needs no guest cart.
   expect(sent.filter(isGuestCartCreation)).toEqual([]);
 });
+
+test('the page names the first screen’s scripts and lets them load after the configuration request', async ({
+  page,
+}) => {
+  const sent = recordRequests(page);
+  await page.goto('/');
+  await expect(page.locator('app-home app-product-tile').first()).toBeVisible();
+
+  // The built page holds them in a template; the first script moves them into the head.
+  const released = await page.evaluate(() => [
+    document.getElementById('first-screen-scripts')?.innerHTML ?? '',
+    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
+      (link) => new URL((link as HTMLLinkElement).href).pathname,
+    ),
+  ]);
+  const [held, preloaded] = released as [string, string[]];
+  expect(held).toBe('');
+  expect(preloaded.length).toBeGreaterThan(20);
+
+  const paths = sent.map((request) => new URL(request.url()).pathname);
+  const configuration = paths.indexOf('/api/configuration.php');
+  const firstReleased = Math.min(
+    ...preloaded.map((path) => paths.indexOf(path)).filter((at) => at >= 0),
+  );
+  expect(configuration).toBeGreaterThanOrEqual(0);
+  expect(configuration).toBeLessThan(firstReleased);
+  // The home page's own code is among them, not found only once the framework has booted.
+  const holdsHome = await page.evaluate(async (scripts) => {
+    const texts = await Promise.all(scripts.map(async (path) => (await fetch(path)).text()));
+    return texts.some((text) => text.includes('"app-home"'));
+  }, preloaded);
+  expect(holdsHome).toBe(true);
+});

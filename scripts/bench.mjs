@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ensureChromium, ensureDependencies, root, run } from './tools.mjs';
+import { buildApp, ensureChromium, ensureDependencies, root } from './tools.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -34,8 +34,9 @@ const STORE_CALL = /\/(api|rest|mobile-admin)\//;
 ensureDependencies();
 const executablePath = ensureChromium();
 if (!args.includes('--no-build')) {
-  if (run('npx', ['ng', 'build']) !== 0) process.exit(1);
-  if (run('npx', ['ng', 'build', 'bench-blank']) !== 0) process.exit(1);
+  // Both the same way: the page names the scripts of its first screen.
+  if ((await buildApp()) !== 0) process.exit(1);
+  if ((await buildApp(['bench-blank'], join(root, 'dist', 'bench-blank'))) !== 0) process.exit(1);
 }
 
 /** Starts a demo store serving the folder; resolves with its address once it listens. */

@@ -1,7 +1,7 @@
 // `npm test`: lint, unit tests, demo-store tests and end-to-end tests, then one closing total line.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, root, run } from './tools.mjs';
+import { buildApp, ensureChromium, ensureDependencies, root, run } from './tools.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -36,7 +36,7 @@ if (unit) {
 if (!unit || (unitStatus !== 0 && unit.numFailedTests === 0 && !unit.numFailedTestSuites))
   failed += 1;
 
-// Demo store tests (Node's test runner).
+// Demo store and build script tests (Node's test runner).
 const storeFile = join(out, 'store.tap');
 const storeStatus = run('node', [
   '--import',
@@ -46,9 +46,11 @@ const storeStatus = run('node', [
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${storeFile}`,
-  ...readdirSync(join(root, 'demo-store', 'tests'))
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => join('demo-store', 'tests', name)),
+  ...[join('demo-store', 'tests'), join('scripts', 'tests')].flatMap((folder) =>
+    readdirSync(join(root, folder))
+      .filter((name) => /\.test\.m?[jt]s$/.test(name))
+      .map((name) => join(folder, name)),
+  ),
 ]);
 const tap = existsSync(storeFile) ? readFileSync(storeFile, 'utf8') : '';
 const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(tap)?.[1] ?? 0);
@@ -57,7 +59,7 @@ failed += tapCount('fail');
 if (storeStatus !== 0 && tapCount('fail') === 0) failed += 1;
 
 // End-to-end tests: the app build served by the demo store, in Debian's Chromium.
-if (run('npx', ['ng', 'build']) !== 0) failed += 1;
+if ((await buildApp()) !== 0) failed += 1;
 else {
   const e2eFile = join(out, 'e2e.json');
   const e2eStatus = run('npx', ['playwright', 'test'], {

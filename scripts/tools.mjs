@@ -64,3 +64,12 @@ export async function ensurePortFree(port) {
     process.exit(1);
   }
 }
+
+/** `ng build` of a project, then the first screen's scripts named in its page; the exit status. */
+export async function buildApp(args = [], folder = join(root, 'dist', 'app')) {
+  const status = run('npx', ['ng', 'build', ...args]);
+  if (status !== 0) return status;
+  const { preloadFirstScreen } = await import('./first-screen-preload.mjs');
+  preloadFirstScreen(folder);
+  return 0;
+}
