@@ -12,6 +12,10 @@ describe('moneyText', () => {
     [null, 'SGD', ''],
     [19.995, 'SGD', 'SGD 20.00'],
     ['-5', 'SGD', 'SGD -5.00'],
+    ['-1234.05', 'SGD', 'SGD -1,234.05'],
+    [999999.99, undefined, '999,999.99'],
+    [100, undefined, '100.00'],
+    [1e14, 'SGD', 'SGD 100,000,000,000,000.00'],
   ])('%j in %j reads %j', (amount, currency, text) => {
     expect(moneyText(amount, currency)).toBe(text);
   });

@@ -1,10 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Built only for amounts past whole-number precision: an Intl formatter costs the start-up a
+// noticeable moment on a slow phone, and every price on the first screen is far smaller.
+let largeFormat: Intl.NumberFormat | undefined;
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
@@ -55,8 +53,23 @@ export function fromCents(cents: number): number {
 export function moneyText(amount: unknown, currency?: string | null): string {
   const cents = centsOf(amount);
   if (!Number.isFinite(cents)) return '';
-  const text = amountFormat.format(fromCents(cents));
+  const text = amountText(cents);
   return currency ? `${currency} ${text}` : text;
+}
+
+/** Whole cents with two decimals and grouped thousands ("-1,234.50"). */
+function amountText(cents: number): string {
+  if (!Number.isSafeInteger(cents)) {
+    largeFormat ??= new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: true,
+    });
+    return largeFormat.format(fromCents(cents));
+  }
+  const size = Math.abs(cents);
+  const whole = String(Math.trunc(size / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${cents < 0 ? '-' : ''}${whole}.${String(size % 100).padStart(2, '0')}`;
 }
 
 @Pipe({ name: 'money' })
