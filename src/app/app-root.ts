@@ -3,9 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -20,9 +23,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { ConfigService } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
 import type { DeliveryLocation } from '../services/records/session';
@@ -30,7 +32,8 @@ import { ignore } from '../services/diagnostics';
 import { FirstScreen } from '../navigation/first-screen';
 import { NavigationService } from '../navigation/navigation.service';
 import type { PageName } from '../navigation/page-links';
-import { MENU_ID } from '../navigation/side-menu-lock';
+import { navDelegate } from '../navigation/nav-delegate';
+import { MENU_ID, SIDE_MENUS } from '../navigation/side-menu-lock';
 import { LocationChooser } from './location-chooser';
 import { MenuActions } from './menu-actions';
 import { RunningPlatform } from './running-platform';
@@ -39,6 +42,8 @@ import { sideMenuView, type MenuEntry } from './side-menu';
 import { StartUp } from './start-up';
 import { PushMessages } from './push-messages';
 import { VersionCheck } from './version-check';
+
+defineNav();
 
 /**
  * The app's root: the side menu beside the one navigation stack. The start-up, the network watch,
@@ -58,8 +63,9 @@ import { VersionCheck } from './version-check';
     IonItem,
     IonIcon,
     IonLabel,
-    IonNav,
   ],
+  // The navigation stack is Ionic's element itself, drawing pages through the app's own delegate.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,7 +75,7 @@ export class AppRoot implements AfterViewInit {
   private readonly kuvraservice = inject(KuvraService);
   private readonly navigation = inject(NavigationService);
   protected readonly firstScreen = inject(FirstScreen);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SIDE_MENUS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly startUp = inject(StartUp);
   private readonly runningPlatform = inject(RunningPlatform);
@@ -105,7 +111,8 @@ export class AppRoot implements AfterViewInit {
   protected readonly menuView = computed(() =>
     sideMenuView(this.config.values, this.kuvraservice.whatsapp),
   );
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  protected readonly navDelegate = navDelegate(inject(EnvironmentInjector), inject(Injector));
 
   /** The start-up sequence, settled once `load` and what follows it are done. */
   readonly started: Promise<void>;

@@ -11,27 +11,22 @@ import {
 } from '@angular/core';
 import { PAGE_LINKS } from '../navigation/page-links';
 import { PAGE_TABLE } from './page-table';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import type { provideIonicAngular } from '@ionic/angular/provide';
 import { initialize } from '@ionic/core/components';
-
-type IonicSettings = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
+import { IONIC_SETTINGS, type IonicSettings } from '../services/ionic-settings';
 
 /**
- * Ionic's set-up as `provideIonicAngular` makes it, less its modal and popover controllers: their
- * code (and that of the modal and popover elements) is not the first screen's, and comes with the
- * first modal.
+ * Ionic's set-up as `provideIonicAngular` makes it, less what its Angular layer adds: the
+ * navigation stack draws pages through the app's own delegate, and the modal controller brings
+ * its delegate and controllers with the first modal. That layer (and with it Angular's forms and
+ * router) is not the first screen's.
  */
 function provideIonic(config: IonicSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build draws elements at once, with no hydration step to wait for.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }
 
@@ -41,12 +36,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     { provide: PAGE_LINKS, useValue: PAGE_TABLE },
-    // Every loading overlay of the app shows the circles spinner.
-    provideIonic({
-      mode: 'md',
-      useSetInputAPI: true,
-      swipeBackEnabled: false,
-      loadingSpinner: 'circles',
-    }),
+    provideIonic(IONIC_SETTINGS),
   ],
 };

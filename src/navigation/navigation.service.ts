@@ -4,6 +4,7 @@ import { APP_EXIT } from '../platform';
 import { ConfigService } from '../services/config.service';
 import { SETTINGS } from '../services/settings.token';
 import { diagnostic } from '../services/diagnostics';
+import { overlayDelegateProviders } from '../services/ionic-settings';
 import { lazyService } from '../services/lazy-service';
 import { PAGE_LINKS, type PageArguments, type PageLink, type PageName } from './page-links';
 
@@ -82,8 +83,9 @@ type Current = () => boolean;
 export class NavigationService {
   private readonly config = inject(ConfigService);
   // The overlay code is not needed by the first screen.
-  private readonly modals = lazyService(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  private readonly modals = lazyService(
+    () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    overlayDelegateProviders,
   );
   private readonly loadings = lazyService(() =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),

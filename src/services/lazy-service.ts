@@ -1,18 +1,29 @@
-import { createEnvironmentInjector, EnvironmentInjector, inject, type Type } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  type Provider,
+  type Type,
+} from '@angular/core';
 
 /**
  * A root service the first screen does not need (an overlay controller, the sign-out): its code,
  * and that of its overlays, loads at the first use rather than with the first screen. A service
  * that names no injector of its own (Ionic's modal controller) gets one below the root, which
- * also serves what its overlays open. Call it in an injection context; a failed load is tried
- * again at the next use.
+ * also serves what its overlays open, with what `around` loads for it. Call it in an injection
+ * context; a failed load is tried again at the next use.
  */
-export function lazyService<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+export function lazyService<T>(
+  load: () => Promise<Type<T>>,
+  around: () => Promise<Provider[]> = () => Promise.resolve([]),
+): () => Promise<T> {
   const injector = inject(EnvironmentInjector);
   let service: Promise<T> | undefined;
   return () =>
-    (service ??= load().then(
-      (type) => injector.get(type, null) ?? createEnvironmentInjector([type], injector).get(type),
+    (service ??= Promise.all([load(), around()]).then(
+      ([type, providers]) =>
+        injector.get(type, null) ??
+        createEnvironmentInjector([type, ...providers], injector).get(type),
       (failure: unknown) => {
         service = undefined;
         throw failure;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { SIDE_MENUS } from '../../navigation/side-menu-lock';
 import {
   AlertController,
   LoadingController,
-  MenuController,
   ModalController,
   ToastController,
 } from '@ionic/angular';
@@ -93,7 +93,7 @@ export async function startShell({ platform = 'android', online = true }: ShellO
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: new OverlayControllerDouble() },
       { provide: ModalController, useValue: new OverlayControllerDouble() },
-      { provide: MenuController, useValue: menu },
+      { provide: SIDE_MENUS, useValue: menu },
       { provide: AppRestart, useValue: restart },
       { provide: PAGE_LINKS, useValue: TEST_TABLE },
     ],

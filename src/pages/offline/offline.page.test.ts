@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { SIDE_MENUS } from '../../navigation/side-menu-lock';
 import { MenuControllerDouble } from '../../testing/shell-doubles';
 import { OfflinePage } from './offline.page';
 
 function setup() {
   const menu = new MenuControllerDouble();
-  TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+  TestBed.configureTestingModule({ providers: [{ provide: SIDE_MENUS, useValue: menu }] });
   const render = () => {
     const fixture = TestBed.createComponent(OfflinePage);
     fixture.detectChanges();
