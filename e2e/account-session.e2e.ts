@@ -24,7 +24,7 @@ async function storedGuestCart(page: Page): Promise<unknown> {
 }
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).locator('ion-item', { hasText: label }).click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);

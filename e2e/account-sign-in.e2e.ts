@@ -18,18 +18,18 @@ function consoleLines(page: Page): string[] {
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
 }
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).locator('ion-item', { hasText: label }).click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
 async function greeting(page: Page): Promise<string> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   return (await menu(page).locator('ion-toolbar ion-button.greeting').innerText()).trim();
 }

@@ -155,7 +155,7 @@ test('a double tap on the address save and on its deletion writes the address bo
 test('a double tap on Login signs in once', async ({ page }) => {
   const signIns = sent(page, (sent) => path(sent).endsWith('/integration/customer/token'));
   await page.goto('/');
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
   const login = page.locator('app-login');
   await field(login, 'email').fill('demo@fendrilo.sg');
@@ -178,7 +178,7 @@ test('double taps on "Create Account", "Resend OTP" and "Continue" send each ste
   });
   const unique = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
   await page.goto('/');
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await page.locator('ion-menu ion-item', { hasText: 'Register' }).click();
   const register = page.locator('app-register');
   await field(register, 'firstname').fill('Nadia');

@@ -33,7 +33,7 @@ test('the home screen shows the slider, banners, featured products and categorie
   await expect(home.locator('app-product-tile')).toHaveCount(5);
   await expect(home.getByRole('heading', { name: 'Featured Categories' })).toBeAttached();
   await expect(home.locator('.grid .cell')).toHaveCount(9);
-  await expect(home.locator('ion-menu-button')).toBeAttached();
+  await expect(home.locator('app-header-buttons .menu')).toBeAttached();
 
   // Every picture on the first screen has arrived and is a real picture.
   const firstScreen = home.locator(

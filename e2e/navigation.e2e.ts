@@ -145,12 +145,12 @@ test('going offline shows the offline screen while a page is still loading', asy
   context,
 }) => {
   await page.goto('/');
-  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
   await page.waitForLoadState('networkidle');
   // From now on no page code arrives.
   const stalled: string[] = [];
   await page.route(/\.js$/, (route) => void stalled.push(route.request().url()));
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await page.locator('ion-menu ion-item', { hasText: 'Customer Support' }).click();
   await expect.poll(() => stalled.length).toBeGreaterThan(0);
 

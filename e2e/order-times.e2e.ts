@@ -14,7 +14,7 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
       expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toMatch(
         timezoneId === 'UTC' ? /^(Etc\/)?UTC$/ : timezoneId,
       );
-      await page.locator('app-home ion-menu-button').click();
+      await page.locator('app-home app-header-buttons .menu').click();
       await page.locator('ion-menu ion-item', { hasText: 'My Orders' }).click();
       const orders = page.locator('app-orderlist');
       const june = orders.locator('ion-card', { hasText: 'Jun 10, 2025' });

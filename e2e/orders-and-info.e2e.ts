@@ -13,7 +13,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).locator('ion-item', { hasText: entry }).click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -39,7 +39,7 @@ test('a signed-in customer opens an order, tracks it, reads the store pages and 
     void dialog.dismiss();
   });
   await signInAsDemo(page);
-  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
 
   // "My Orders": the two seeded orders, newest first.
   await openFromMenu(page, 'My Orders');

@@ -19,13 +19,13 @@ const menu = (page: Page) => page.locator('ion-menu');
 const topPage = (page: Page) => page.locator('ion-nav#qz-content > .ion-page').last();
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
 }
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
 });
 
 test('the home header opens the side menu with the guest entries', async ({ page }) => {
@@ -78,7 +78,7 @@ test('going offline shows the offline screen with a locked menu; coming back res
   const restarted = page.waitForEvent('load');
   await context.setOffline(false);
   await restarted;
-  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
   await expect(page.locator('app-offline')).toHaveCount(0);
   await expect(menu(page)).toHaveJSProperty('disabled', false);
 });

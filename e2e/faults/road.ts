@@ -148,7 +148,7 @@ async function openProduct(page: Page, name: string): Promise<void> {
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
   await expect(page.locator('app-login ion-title')).toHaveText('Login');
@@ -319,7 +319,7 @@ export const KEY_CALLS: KeyCall[] = [
       await expectSettled(page);
       // Home stays usable: the menu and the categories take the shopper on.
       await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
-      await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+      await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
     },
   },
   {
@@ -445,7 +445,7 @@ export const KEY_CALLS: KeyCall[] = [
       await expect.poll(() => alerts.length, { timeout: 10_000 }).toBeGreaterThan(0);
       expect(await storedToken(page)).toBeUndefined();
       if ((await topPage(page).evaluate((element) => element.localName)) !== 'app-login') {
-        await page.locator('app-home ion-menu-button').click();
+        await page.locator('app-home app-header-buttons .menu').click();
         await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
       }
       // A new sign-in screen is pushed over the one that failed: the shopper signs in on the top one.

@@ -9,13 +9,13 @@ const CARD = '4242424242424242';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
 }
 
 /** Signs the demo customer in through the sign-in screen, typing the password. */
 async function signIn(page: Page): Promise<void> {
   await openHome(page);
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home app-header-buttons .menu').click();
   await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
   await page.locator('app-login ion-input[formcontrolname="email"] input').fill(DEMO_EMAIL);
   await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);

@@ -109,19 +109,40 @@ export class OverlayControllerDouble {
   }
 }
 
-/** Stands in for Ionic's menu controller. */
+/**
+ * Stands in for Ionic's menu controller over one menu. As the menu element does, a change of its
+ * enabled state is announced with a bubbling `ionMenuChange`.
+ */
 export class MenuControllerDouble {
   readonly closed: (string | undefined)[] = [];
   readonly enabled: [boolean, string | undefined][] = [];
+  readonly toggled: (string | undefined)[] = [];
+  private readonly disabled = new Set<string | undefined>();
 
   async close(id?: string): Promise<boolean> {
     this.closed.push(id);
     return true;
   }
 
+  async toggle(id?: string): Promise<boolean> {
+    this.toggled.push(id);
+    return true;
+  }
+
   async enable(shouldEnable: boolean, id?: string): Promise<undefined> {
     this.enabled.push([shouldEnable, id]);
+    if (shouldEnable === this.disabled.has(id)) {
+      if (shouldEnable) this.disabled.delete(id);
+      else this.disabled.add(id);
+      document.dispatchEvent(
+        new CustomEvent('ionMenuChange', { detail: { disabled: !shouldEnable, open: false } }),
+      );
+    }
     return undefined;
+  }
+
+  async isEnabled(id?: string): Promise<boolean> {
+    return !this.disabled.has(id);
   }
 }
 

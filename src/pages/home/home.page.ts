@@ -8,17 +8,15 @@ import {
   Injector,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { SideMenuLock } from '../../navigation/side-menu-lock';
 import { AppRestart } from '../../navigation/app-restart';
 import { FirstScreen } from '../../navigation/first-screen';
@@ -47,8 +45,6 @@ import { QuickCartActions } from '../../shared/quick-cart-actions';
 import { HomeSlider } from './home-slider';
 import { recordsIn } from '../../shared/records-in';
 
-addIcons({ 'chevron-forward': chevronForward });
-
 /** Below this window width the Add buttons read "Add". */
 export const NARROW_SCREEN_PX = 339;
 
@@ -71,7 +67,7 @@ function itemsOf(reply: ProductListReply): ProductSummary[] {
     IonTitle,
     IonContent,
     IonSpinner,
-    IonIcon,
+    NgTemplateOutlet,
     IonList,
     IonItem,
     IonLabel,

@@ -306,7 +306,7 @@ describe('SearchPage', () => {
     await open();
     expect(el().querySelector('ion-title')?.textContent).toBe('Search');
     expect(el().querySelector('.hidden-search .search')).not.toBeNull();
-    expect(el().querySelector('ion-menu-button')).not.toBeNull();
+    expect(el().querySelector('app-header-buttons .menu')).not.toBeNull();
     (el().querySelector('app-header-buttons:not(.hidden-search) .cart') as HTMLElement).click();
     expect(doubles.navigation.push).toHaveBeenCalledWith('CartPage');
   });

@@ -32,11 +32,48 @@ describe('HeaderButtons', () => {
   it('draws the buttons in the given order with their pictures', async () => {
     await render(['menu', 'categories', 'account', 'cart', 'search', 'home']);
     const shown = [...fixture.nativeElement.querySelectorAll('ion-buttons > *')].map(
-      (button: Element) => (button.localName === 'ion-menu-button' ? 'menu' : button.classList[0]),
+      (button: Element) => button.classList[0],
     );
     expect(shown).toEqual(['menu', 'categories', 'account', 'cart', 'search', 'home']);
-    expect((el('ion-menu-button') as HTMLIonMenuButtonElement).menu).toBe('qz-menu');
+    // Ionic hands the name on to the button inside.
+    const menu = el('.menu')!;
+    expect(menu.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Menu');
     expect(el('.cart img')?.getAttribute('src')).toBe('assets/imgs/cart.svg');
+  });
+
+  it.each([
+    [false, 1, 0],
+    [true, 0, 1],
+  ])('outline %j draws %d pictures and %d inline icons', async (outline, pictures, icons) => {
+    fixture = TestBed.createComponent(HeaderButtons);
+    fixture.componentRef.setInput('buttons', ['cart', 'search']);
+    fixture.componentRef.setInput('outline', outline);
+    await fixture.whenStable();
+    for (const button of ['.cart', '.search']) {
+      expect(fixture.nativeElement.querySelectorAll(`${button} img`)).toHaveLength(pictures);
+      expect(fixture.nativeElement.querySelectorAll(`${button} svg`)).toHaveLength(icons);
+    }
+    expect(el('ion-icon')).toBeNull();
+  });
+
+  it('the menu button opens and closes the side menu', async () => {
+    await render(['menu']);
+    el('.menu')!.click();
+    el('.menu')!.click();
+    expect(doubles.menu.toggled).toEqual(['qz-menu', 'qz-menu']);
+  });
+
+  it('the menu button hides while the side menu is disabled', async () => {
+    await doubles.menu.enable(false, 'qz-menu');
+    await render(['menu', 'categories']);
+    expect(el('.menu')).toBeNull();
+    expect(el('.categories')).not.toBeNull();
+    await doubles.menu.enable(true, 'qz-menu');
+    await fixture.whenStable();
+    expect(el('.menu')).not.toBeNull();
+    await doubles.menu.enable(false, 'qz-menu');
+    await fixture.whenStable();
+    expect(el('.menu')).toBeNull();
   });
 
   it('follows the cart count wherever it is set', async () => {

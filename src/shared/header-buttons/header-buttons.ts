@@ -1,18 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { addIcons } from 'ionicons';
-import { cartOutline, searchOutline } from 'ionicons/icons';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { ignore } from '../../services/diagnostics';
 import { MENU_ID } from '../../navigation/side-menu-lock';
-
-addIcons({ 'cart-outline': cartOutline, 'search-outline': searchOutline });
 
 export type HeaderButton = 'menu' | 'categories' | 'account' | 'cart' | 'search' | 'home';
 
@@ -29,21 +32,37 @@ export function cartBadge(count: number | null | undefined): string | undefined 
  */
 @Component({
   selector: 'app-header-buttons',
-  imports: [IonButtons, IonButton, IonBadge, IonIcon, IonMenuButton],
+  imports: [IonButtons, IonButton, IonBadge],
   templateUrl: './header-buttons.html',
   styleUrl: './header-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:ionMenuChange)': 'menuChanged()' },
 })
-export class HeaderButtons {
+export class HeaderButtons implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
 
   readonly buttons = input.required<readonly HeaderButton[]>();
   /** Outline icons in place of the app's pictures for the cart and search buttons. */
   readonly outline = input(false);
 
-  protected readonly menuId = MENU_ID;
   protected readonly badge = computed(() => cartBadge(this.config.count));
+  /** The menu button hides while the side menu is disabled or missing, as Ionic's own does. */
+  protected readonly menuShown = signal(true);
+
+  ngOnInit(): void {
+    this.menuChanged();
+  }
+
+  menuChanged(): void {
+    if (!this.buttons().includes('menu')) return;
+    this.menu.isEnabled(MENU_ID).then((enabled) => this.menuShown.set(enabled), ignore);
+  }
+
+  toggleMenu(): void {
+    this.menu.toggle(MENU_ID).catch(ignore);
+  }
 
   Categories(): void {
     this.navigation.push('CategoriesPage', this.config.rootcategoryid).catch(ignore);

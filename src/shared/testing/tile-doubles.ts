@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { vi } from 'vitest';
 import { NavigationService } from '../../navigation/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -11,6 +12,7 @@ import { CatalogService } from '../../services/catalog.service';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { SETTINGS } from '../../services/settings.token';
+import { MenuControllerDouble } from '../../testing/shell-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../alerts';
 import type { PageName } from '../../navigation/page-links';
@@ -86,6 +88,7 @@ export interface TileDoubles {
   navigation: ReturnType<typeof navigationDouble>;
   alerts: ReturnType<typeof alertsDouble>;
   catalog: ReturnType<typeof catalogDouble>;
+  menu: MenuControllerDouble;
 }
 
 /**
@@ -98,6 +101,7 @@ export function setupTileDoubles(extra: Provider[] = []): TileDoubles {
   const navigation = navigationDouble();
   const alerts = alertsDouble();
   const catalog = catalogDouble();
+  const menu = new MenuControllerDouble();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -109,6 +113,7 @@ export function setupTileDoubles(extra: Provider[] = []): TileDoubles {
       { provide: NavigationService, useValue: navigation },
       { provide: Alerts, useValue: alerts },
       { provide: CatalogService, useValue: catalog },
+      { provide: MenuController, useValue: menu },
       ...extra,
     ],
   });
@@ -123,5 +128,6 @@ export function setupTileDoubles(extra: Provider[] = []): TileDoubles {
     navigation,
     alerts,
     catalog,
+    menu,
   };
 }
