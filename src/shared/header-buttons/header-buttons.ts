@@ -10,12 +10,11 @@ import {
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { ignore } from '../../services/diagnostics';
-import { MENU_ID } from '../../navigation/side-menu-lock';
+import { MENU_ID, SIDE_MENUS } from '../../navigation/side-menu-lock';
 
 export type HeaderButton = 'menu' | 'categories' | 'account' | 'cart' | 'search' | 'home';
 
@@ -41,7 +40,7 @@ export function cartBadge(count: number | null | undefined): string | undefined 
 export class HeaderButtons implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly navigation = inject(NavigationService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SIDE_MENUS);
 
   readonly buttons = input.required<readonly HeaderButton[]>();
   /** Outline icons in place of the app's pictures for the cart and search buttons. */

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { vi } from 'vitest';
 import { NavigationService } from '../../navigation/navigation.service';
+import { SIDE_MENUS } from '../../navigation/side-menu-lock';
 import { providePlatformDoubles } from '../../platform/testing';
 import { AccountService } from '../../services/account.service';
 import { CartService } from '../../services/cart.service';
@@ -113,7 +113,7 @@ export function setupTileDoubles(extra: Provider[] = []): TileDoubles {
       { provide: NavigationService, useValue: navigation },
       { provide: Alerts, useValue: alerts },
       { provide: CatalogService, useValue: catalog },
-      { provide: MenuController, useValue: menu },
+      { provide: SIDE_MENUS, useValue: menu },
       ...extra,
     ],
   });
