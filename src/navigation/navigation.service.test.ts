@@ -1,4 +1,5 @@
 import { DestroyRef } from '@angular/core';
+import { CoreLoadingController } from '../shared/core-loading-controller';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { providePlatformDoubles } from '../platform/testing';
@@ -79,6 +80,7 @@ function setup(attach = true) {
       { provide: PAGE_LINKS, useValue: TABLE },
       { provide: ModalController, useValue: modals },
       { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
       { provide: AlertController, useValue: new OverlayControllerDouble() },
     ],
   });

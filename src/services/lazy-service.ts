@@ -15,12 +15,14 @@ import {
  */
 export function lazyService<T>(
   load: () => Promise<Type<T>>,
-  around: () => Promise<Provider[]> = () => Promise.resolve([]),
+  around?: () => Promise<Provider[]>,
 ): () => Promise<T> {
   const injector = inject(EnvironmentInjector);
   let service: Promise<T> | undefined;
+  const loaded = (): Promise<[Type<T>, Provider[]]> =>
+    around ? Promise.all([load(), around()]) : load().then((type) => [type, []]);
   return () =>
-    (service ??= Promise.all([load(), around()]).then(
+    (service ??= loaded().then(
       ([type, providers]) =>
         injector.get(type, null) ??
         createEnvironmentInjector([type, ...providers], injector).get(type),

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from './core-loading-controller';
 import { settle } from '../testing/settle';
 import { deferred } from './testing/tile-doubles';
 import {
@@ -39,7 +39,7 @@ describe('loading overlays', () => {
 
   function setup(loadings: GatedLoadings) {
     TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: loadings }],
+      providers: [{ provide: CoreLoadingController, useValue: loadings }],
     });
     return TestBed.inject(Alerts);
   }

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable } from '@angular/core';
+import { CoreLoadingController } from './core-loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 import { diagnostic, ignore } from '../services/diagnostics';
 import { lazyService } from '../services/lazy-service';
@@ -78,7 +78,8 @@ export interface LoadingOverlay {
 export const PLEASE_WAIT: LoadingOptions = { message: 'Please wait...', spinner: 'circles' };
 
 /** What opens a loading overlay: Ionic's controller, or a promise of it while its code loads. */
-type Loadings = Pick<LoadingController, 'create'> | Promise<Pick<LoadingController, 'create'>>;
+type Loadings =
+  Pick<CoreLoadingController, 'create'> | Promise<Pick<CoreLoadingController, 'create'>>;
 
 /**
  * Opens a loading overlay that outlives the step that opened it, to be closed by hand. An
@@ -136,9 +137,7 @@ export class Alerts {
   private readonly toasts = lazyService(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
-  private readonly loadings = lazyService(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly loadings = inject(CoreLoadingController);
 
   /** The alert of a failed step: titled "Error", the message, the one button "Dismiss". */
   error(message: string | undefined): Promise<void> {
@@ -160,7 +159,7 @@ export class Alerts {
 
   /** A loading overlay to be closed by hand, as `openLoading` opens it. */
   loading(message = 'Please wait...'): LoadingOverlay {
-    return openLoading(this.loadings(), { message });
+    return openLoading(this.loadings, { message });
   }
 
   /**

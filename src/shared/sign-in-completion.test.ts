@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from './core-loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../navigation/navigation.service';
 import { OverlayControllerDouble } from '../testing/shell-doubles';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
@@ -68,7 +68,7 @@ function setup() {
       { provide: NavigationService, useValue: navigation },
       { provide: Alerts, useValue: alerts },
       { provide: AlertController, useValue: alertController },
-      { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
     ],
   });
   const config = TestBed.inject(ConfigService);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { SIDE_MENUS } from '../../navigation/side-menu-lock';
 import {
   AlertController,
@@ -92,6 +93,7 @@ export async function startShell({ platform = 'android', online = true }: ShellO
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: new OverlayControllerDouble() },
+      { provide: CoreLoadingController, useValue: new OverlayControllerDouble() },
       { provide: ModalController, useValue: new OverlayControllerDouble() },
       { provide: SIDE_MENUS, useValue: menu },
       { provide: AppRestart, useValue: restart },

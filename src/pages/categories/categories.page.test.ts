@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -56,7 +57,10 @@ describe('CategoriesPage', () => {
 
   beforeEach(() => {
     loadings = new OverlayControllerDouble();
-    doubles = setupTileDoubles([{ provide: LoadingController, useValue: loadings }]);
+    doubles = setupTileDoubles([
+      { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
+    ]);
     http = TestBed.inject(HttpTestingController);
     doubles.config.values.noimg = 'https://shop.test/noimg.svg';
     doubles.config.rootcategoryid = 2;

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
@@ -76,7 +76,7 @@ describe('ContactPage', () => {
         { provide: KuvraService, useValue: kuvraservice },
         { provide: NavigationService, useValue: navigation },
         { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: new OverlayControllerDouble() },
+        { provide: CoreLoadingController, useValue: new OverlayControllerDouble() },
         { provide: ToastController, useValue: new OverlayControllerDouble() },
       ],
     });

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { vi } from 'vitest';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
@@ -29,6 +30,7 @@ describe('FilterPage', () => {
     doubles = setupTileDoubles([
       { provide: KuvraService, useValue: kuvra },
       { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
     ]);
   });
 

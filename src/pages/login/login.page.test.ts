@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { APPLE_SIGN_IN } from '../../platform';
@@ -59,7 +59,7 @@ function setup() {
       { provide: NavigationService, useValue: navigation },
       { provide: Alerts, useValue: alerts },
       { provide: SignInCompletion, useValue: completion },
-      { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
     ],
   });
   return {

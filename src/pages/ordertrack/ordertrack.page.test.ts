@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
@@ -66,7 +66,7 @@ describe('OrdertrackPage', () => {
         { provide: AccountService, useValue: account },
         { provide: KuvraService, useValue: kuvraservice },
         { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: new OverlayControllerDouble() },
+        { provide: CoreLoadingController, useValue: new OverlayControllerDouble() },
         { provide: ToastController, useValue: new OverlayControllerDouble() },
         { provide: ModalController, useValue: modals },
       ],

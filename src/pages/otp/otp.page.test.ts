@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -75,7 +75,7 @@ function setup() {
       { provide: NavigationService, useValue: navigation },
       { provide: SignInCompletion, useValue: completion },
       { provide: StandardFailureReaction, useValue: failures },
-      { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
     ],
   });
   const config = TestBed.inject(ConfigService);

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { vi } from 'vitest';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
@@ -78,6 +79,7 @@ describe('ProductlistPage', () => {
     doubles = setupTileDoubles([
       { provide: CatalogService, useValue: catalog },
       { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
     ]);
     doubles.config.values.currency = 'SGD';
   });

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -60,7 +60,7 @@ function setup(otp: unknown, started: () => Promise<void> = async () => undefine
       { provide: SignInCompletion, useValue: completion },
       { provide: StandardFailureReaction, useValue: failures },
       { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
     ],
   });
   return {

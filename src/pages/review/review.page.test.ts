@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CoreLoadingController } from '../../shared/core-loading-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
@@ -48,6 +49,7 @@ describe('ReviewPage', () => {
     modals = new OverlayControllerDouble();
     doubles = setupTileDoubles([
       { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
       { provide: ModalController, useValue: modals },
     ]);
     Object.assign(doubles.catalog, { addreview });

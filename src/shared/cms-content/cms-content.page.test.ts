@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
+import { CoreLoadingController } from '../core-loading-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { AboutPage } from '../../pages/about/about.page';
@@ -51,7 +51,7 @@ describe('CmsContentPage', () => {
         providePlatformDoubles(),
         { provide: SETTINGS, useValue: testSettings },
         { provide: KuvraService, useValue: kuvraservice },
-        { provide: LoadingController, useValue: loadings },
+        { provide: CoreLoadingController, useValue: loadings },
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: new OverlayControllerDouble() },
       ],

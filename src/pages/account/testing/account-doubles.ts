@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
+import { CoreLoadingController } from '../../../shared/core-loading-controller';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
@@ -81,7 +81,7 @@ export function setupAccountDoubles(extra: Provider[] = []) {
       { provide: CartService, useValue: cart },
       { provide: NavigationService, useValue: navigation },
       { provide: StandardFailureReaction, useValue: failures },
-      { provide: LoadingController, useValue: loadings },
+      { provide: CoreLoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
