@@ -36,7 +36,8 @@ const executablePath = ensureChromium();
 if (!args.includes('--no-build')) {
   // Both the same way: the page names the scripts of its first screen.
   if ((await buildApp()) !== 0) process.exit(1);
-  if ((await buildApp(['bench-blank'], join(root, 'dist', 'bench-blank'))) !== 0) process.exit(1);
+  const blank = { folder: join(root, 'dist', 'bench-blank'), budget: null };
+  if ((await buildApp(['bench-blank'], blank)) !== 0) process.exit(1);
 }
 
 /** Starts a demo store serving the folder; resolves with its address once it listens. */

@@ -65,18 +65,29 @@ export function withPreloads(html, scripts) {
   return html.slice(0, end) + links + html.slice(end);
 }
 
-/** Rewrites the built page in the folder; a build without stats.json is left as it is. */
+/** The raw size of the first screen's code: the page's entry scripts and what they load at once. */
+export function firstScreenBytes(meta, scripts) {
+  const entries = Object.keys(meta.outputs).filter((file) =>
+    /^(main|polyfills)-\w+\.js$/.test(file),
+  );
+  return [...entries, ...scripts].reduce((sum, file) => sum + meta.outputs[file].bytes, 0);
+}
+
+/**
+ * Rewrites the built page in the folder and tells the first screen's script count and raw size;
+ * a build without stats.json is left as it is.
+ */
 export function preloadFirstScreen(folder) {
   const statsFile = join(folder, 'stats.json');
-  if (!existsSync(statsFile)) return 0;
-  const scripts = firstScreenScripts(JSON.parse(readFileSync(statsFile, 'utf8')));
+  if (!existsSync(statsFile)) return undefined;
+  const meta = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const scripts = firstScreenScripts(meta);
   const page = join(folder, 'index.html');
   writeFileSync(page, withPreloads(readFileSync(page, 'utf8'), scripts));
   rmSync(statsFile);
-  return scripts.length;
+  return { scripts: scripts.length, bytes: firstScreenBytes(meta, scripts) };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const folder of process.argv.slice(2))
-    console.log(`${folder}: ${preloadFirstScreen(folder)} scripts of the first screen preloaded`);
+  for (const folder of process.argv.slice(2)) console.log(folder, preloadFirstScreen(folder));
 }

@@ -65,11 +65,32 @@ export async function ensurePortFree(port) {
   }
 }
 
-/** `ng build` of a project, then the first screen's scripts named in its page; the exit status. */
-export async function buildApp(args = [], folder = join(root, 'dist', 'app')) {
+/**
+ * The raw JavaScript the app's first screen may load (its entry scripts, the home page and what
+ * they import): the size today plus a small margin, so that a change that grows it fails.
+ */
+export const FIRST_SCREEN_BUDGET = { warning: 565_000, error: 575_000 };
+
+/**
+ * `ng build` of a project, then the first screen's scripts named in its page, held to the budget
+ * (the app's unless another or none is given); the exit status.
+ */
+export async function buildApp(
+  args = [],
+  { folder = join(root, 'dist', 'app'), budget = FIRST_SCREEN_BUDGET } = {},
+) {
   const status = run('npx', ['ng', 'build', ...args]);
   if (status !== 0) return status;
   const { preloadFirstScreen } = await import('./first-screen-preload.mjs');
-  preloadFirstScreen(folder);
+  const first = preloadFirstScreen(folder);
+  if (!first || !budget) return 0;
+  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log(`First screen: ${first.scripts} scripts besides the entries, ${kB(first.bytes)} raw`);
+  if (first.bytes > budget.error) {
+    console.error(`The first screen's code exceeds its budget of ${kB(budget.error)}.`);
+    return 1;
+  }
+  if (first.bytes > budget.warning)
+    console.warn(`The first screen's code is over its warning level of ${kB(budget.warning)}.`);
   return 0;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { firstScreenScripts, withPreloads } from '../first-screen-preload.mjs';
+import { firstScreenBytes, firstScreenScripts, withPreloads } from '../first-screen-preload.mjs';
 
 const statically = (...paths) => paths.map((path) => ({ path, kind: 'import-statement' }));
 const dynamically = (...paths) => paths.map((path) => ({ path, kind: 'dynamic-import' }));
@@ -44,6 +44,13 @@ test('the first screen is the entry, then its first page, each script once, near
     'chunk-HOME.js',
     'chunk-C.js',
   ]);
+});
+
+test('the first screen weighs its entry scripts and the scripts it loads, not the other pages', () => {
+  const sized = structuredClone(meta);
+  const bytes = { 'main-M.js': 100, 'polyfills-P.js': 5, 'chunk-A.js': 20, 'chunk-CART.js': 900 };
+  for (const [file, size] of Object.entries(bytes)) sized.outputs[file].bytes = size;
+  assert.equal(firstScreenBytes(sized, ['chunk-A.js']), 125);
 });
 
 test('an entry that starts no page gets its static imports alone', () => {
