@@ -109,35 +109,40 @@ test('a reload with a stored customer token restores the customer, cart and wish
   expect(sent.filter(isGuestCartCreation)).toEqual([]);
 });
 
-test('the page names the first screen’s scripts and lets them load after the configuration request', async ({
+test('the page itself names the home page’s code, and what it holds back loads after the configuration request', async ({
   page,
 }) => {
   const sent = recordRequests(page);
   await page.goto('/');
   await expect(page.locator('app-home app-product-tile').first()).toBeVisible();
 
-  // The built page holds them in a template; the first script moves them into the head.
-  const released = await page.evaluate(() => [
-    document.getElementById('first-screen-scripts')?.innerHTML ?? '',
-    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
-      (link) => new URL((link as HTMLLinkElement).href).pathname,
-    ),
-  ]);
-  const [held, preloaded] = released as [string, string[]];
+  const [held, named, released] = await page.evaluate(() => {
+    const path = (address: string) => new URL(address, location.href).pathname;
+    return [
+      document.getElementById('first-screen-scripts')?.innerHTML ?? '',
+      [
+        ...[...document.querySelectorAll('script[src]')].map((script) =>
+          path((script as HTMLScriptElement).src),
+        ),
+        ...[...document.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+          path((link as HTMLLinkElement).href),
+        ),
+      ],
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+        path((link as HTMLLinkElement).href),
+      ),
+    ] as const;
+  });
+  // The first script has moved whatever the build held back into the head.
   expect(held).toBe('');
-  expect(preloaded.length).toBeGreaterThan(20);
-
   const paths = sent.map((request) => new URL(request.url()).pathname);
   const configuration = paths.indexOf('/api/configuration.php');
-  const firstReleased = Math.min(
-    ...preloaded.map((path) => paths.indexOf(path)).filter((at) => at >= 0),
-  );
   expect(configuration).toBeGreaterThanOrEqual(0);
-  expect(configuration).toBeLessThan(firstReleased);
-  // The home page's own code is among them, not found only once the framework has booted.
+  for (const script of released) expect(paths.indexOf(script)).toBeGreaterThan(configuration);
+  // The home page's code is among them, not found only once the framework has booted.
   const holdsHome = await page.evaluate(async (scripts) => {
     const texts = await Promise.all(scripts.map(async (path) => (await fetch(path)).text()));
-    return texts.some((text) => text.includes('"app-home"'));
-  }, preloaded);
+    return texts.some((text) => /selectors:\[\[["'`]app-home["'`]\]\]/.test(text));
+  }, named);
   expect(holdsHome).toBe(true);
 });

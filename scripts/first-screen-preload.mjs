@@ -1,49 +1,44 @@
-// After a build: lists every script the first screen needs in the page itself. Angular preloads
-// ten of the start-up chunks and none of the first page's, so the browser would find the rest an
-// import level at a time, one network round trip each. Reads the build's stats.json (esbuild's
-// metafile) and removes it, so that it is not shipped.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// After a build: lists every script the first screen needs in the page itself. The browser would
+// otherwise find them an import level at a time, one network round trip each, and Angular names
+// at most ten (and none once its chunk merging has run). Reads the built scripts' own imports.
+import { init, parse } from 'es-module-lexer';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** The files a script imports statically, by their names in the build folder. */
+function staticImports(code) {
+  const [imports] = parse(code);
+  return imports
+    .filter((entry) => entry.d === -1 && entry.n?.startsWith('./'))
+    .map((entry) => entry.n.slice(2));
+}
+
+/** The module scripts the page starts itself, in its order. */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
+}
+
 /**
- * The scripts the entry loads before its first screen: its static imports, nearest first, then
- * every module the entry file itself imports dynamically (the first page) with the static
- * imports of its own, less the entry points that the page names already.
+ * The scripts the entries load before anything runs, nearest first: their static imports, and
+ * those of these, each once; `read` gives a built script's code by its name.
  */
-export function firstScreenScripts(meta) {
-  const outputs = meta.outputs;
-  const entryOf = (input) =>
-    Object.keys(outputs).find((file) => outputs[file].entryPoint === input);
-  const main = Object.keys(outputs).find((file) => /^main-\w+\.js$/.test(file));
-  if (!main) throw new Error('the build has no main script');
-  const started = (meta.inputs[outputs[main].entryPoint]?.imports ?? [])
-    .filter((entry) => entry.kind === 'dynamic-import')
-    .map((entry) => entryOf(entry.path))
-    .filter((file) => file !== undefined);
-  const found = new Set([main]);
+export async function firstScreenScripts(entries, read) {
+  await init;
+  const found = new Set(entries);
   const order = [];
-  // The bundle's own imports first: the framework boots on them while the page's code loads.
-  for (const from of [[main], started]) {
-    let level = from.filter((file) => file === main || !found.has(file));
-    level.forEach((file) => found.add(file));
-    if (from === started) order.push(...level);
-    while (level.length > 0) {
-      const next = [];
-      for (const file of level)
-        for (const imported of outputs[file].imports ?? []) {
-          if (imported.kind !== 'import-statement' || found.has(imported.path)) continue;
-          if (!imported.path.endsWith('.js')) continue;
-          found.add(imported.path);
-          next.push(imported.path);
-        }
-      order.push(...next);
-      level = next;
-    }
+  let level = entries;
+  while (level.length > 0) {
+    const next = [];
+    for (const file of level)
+      for (const imported of staticImports(read(file))) {
+        if (found.has(imported)) continue;
+        found.add(imported);
+        next.push(imported);
+      }
+    order.push(...next);
+    level = next;
   }
-  const entries = Object.keys(outputs).filter(
-    (file) => outputs[file].entryPoint && !started.includes(file),
-  );
-  return order.filter((file) => !entries.includes(file));
+  return order;
 }
 
 const HELD = '<template id="first-screen-scripts"></template>';
@@ -65,29 +60,24 @@ export function withPreloads(html, scripts) {
   return html.slice(0, end) + links + html.slice(end);
 }
 
-/** The raw size of the first screen's code: the page's entry scripts and what they load at once. */
-export function firstScreenBytes(meta, scripts) {
-  const entries = Object.keys(meta.outputs).filter((file) =>
-    /^(main|polyfills)-\w+\.js$/.test(file),
-  );
-  return [...entries, ...scripts].reduce((sum, file) => sum + meta.outputs[file].bytes, 0);
-}
-
 /**
- * Rewrites the built page in the folder and tells the first screen's script count and raw size;
- * a build without stats.json is left as it is.
+ * Rewrites the built page in the folder; tells the first screen's script count (besides the
+ * entries) and the raw size of all its code.
  */
-export function preloadFirstScreen(folder) {
-  const statsFile = join(folder, 'stats.json');
-  if (!existsSync(statsFile)) return undefined;
-  const meta = JSON.parse(readFileSync(statsFile, 'utf8'));
-  const scripts = firstScreenScripts(meta);
+export async function preloadFirstScreen(folder) {
   const page = join(folder, 'index.html');
-  writeFileSync(page, withPreloads(readFileSync(page, 'utf8'), scripts));
-  rmSync(statsFile);
-  return { scripts: scripts.length, bytes: firstScreenBytes(meta, scripts) };
+  const html = readFileSync(page, 'utf8');
+  const entries = entryScripts(html);
+  const read = (file) => readFileSync(join(folder, file), 'utf8');
+  const scripts = await firstScreenScripts(entries, read);
+  writeFileSync(page, withPreloads(html, scripts));
+  const bytes = [...entries, ...scripts].reduce(
+    (sum, file) => sum + Buffer.byteLength(read(file)),
+    0,
+  );
+  return { scripts: scripts.length, bytes };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const folder of process.argv.slice(2)) console.log(folder, preloadFirstScreen(folder));
+  for (const folder of process.argv.slice(2)) console.log(folder, await preloadFirstScreen(folder));
 }

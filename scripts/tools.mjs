@@ -69,7 +69,7 @@ export async function ensurePortFree(port) {
  * The raw JavaScript the app's first screen may load (its entry scripts, the home page and what
  * they import): the size today plus a small margin, so that a change that grows it fails.
  */
-export const FIRST_SCREEN_BUDGET = { warning: 565_000, error: 575_000 };
+export const FIRST_SCREEN_BUDGET = { warning: 560_000, error: 570_000 };
 
 /**
  * `ng build` of a project, then the first screen's scripts named in its page, held to the budget
@@ -79,11 +79,13 @@ export async function buildApp(
   args = [],
   { folder = join(root, 'dist', 'app'), budget = FIRST_SCREEN_BUDGET } = {},
 ) {
-  const status = run('npx', ['ng', 'build', ...args]);
+  // The builder's chunk merging: the first screen in tens of script files rather than ninety.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const status = run('npx', ['ng', 'build', ...args], { env });
   if (status !== 0) return status;
   const { preloadFirstScreen } = await import('./first-screen-preload.mjs');
-  const first = preloadFirstScreen(folder);
-  if (!first || !budget) return 0;
+  const first = await preloadFirstScreen(folder);
+  if (!budget) return 0;
   const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(`First screen: ${first.scripts} scripts besides the entries, ${kB(first.bytes)} raw`);
   if (first.bytes > budget.error) {

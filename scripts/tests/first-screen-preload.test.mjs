@@ -1,62 +1,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { firstScreenBytes, firstScreenScripts, withPreloads } from '../first-screen-preload.mjs';
+import { entryScripts, firstScreenScripts, withPreloads } from '../first-screen-preload.mjs';
 
-const statically = (...paths) => paths.map((path) => ({ path, kind: 'import-statement' }));
-const dynamically = (...paths) => paths.map((path) => ({ path, kind: 'dynamic-import' }));
-
-// main reaches a and (two levels down) b statically; main.ts itself starts the home page, whose
-// chunk reaches c; the cart page is another lazy page, and polyfills an entry of the page.
-const meta = {
-  inputs: {
-    'src/main.ts': {
-      imports: [
-        { path: 'src/app/app-root.ts', kind: 'import-statement' },
-        { path: 'src/pages/home/home.page.ts', kind: 'dynamic-import' },
-      ],
-    },
-  },
-  outputs: {
-    'main-M.js': {
-      entryPoint: 'src/main.ts',
-      imports: [...statically('chunk-A.js'), ...dynamically('chunk-HOME.js', 'chunk-CART.js')],
-    },
-    'chunk-A.js': { imports: [...statically('chunk-B.js', 'chunk-A.js')] },
-    'chunk-B.js': { imports: [] },
-    'chunk-HOME.js': {
-      entryPoint: 'src/pages/home/home.page.ts',
-      imports: [...statically('chunk-A.js', 'chunk-C.js', 'styles.css')],
-    },
-    'chunk-C.js': { imports: dynamically('chunk-CART.js') },
-    'chunk-CART.js': {
-      entryPoint: 'src/pages/cart/cart.page.ts',
-      imports: statically('chunk-D.js'),
-    },
-    'chunk-D.js': { imports: [] },
-    'polyfills-P.js': { entryPoint: 'src/prefetch.ts', imports: [] },
-  },
+// main reaches a and (two levels down) b; c is a page main only starts when asked, which itself
+// imports d; polyfills imports nothing.
+const built = {
+  'polyfills-P.js': 'fetch("/api/configuration.php");',
+  'main-M.js':
+    'import{a}from"./chunk-A.js";import"./chunk-A.js";const page=()=>import("./chunk-C.js");a();',
+  'chunk-A.js': 'import{b}from"./chunk-B.js";export const a=()=>b();',
+  'chunk-B.js': 'export const b=()=>1;',
+  'chunk-C.js': 'import"./chunk-D.js";export const c=1;',
+  'chunk-D.js': 'export const d=1;',
 };
+const read = (file) => built[file];
 
-test('the first screen is the entry, then its first page, each script once, nearest first', () => {
-  assert.deepEqual(firstScreenScripts(meta), [
+test('the first screen is what the entries import statically, each script once, nearest first', async () => {
+  assert.deepEqual(await firstScreenScripts(['polyfills-P.js', 'main-M.js'], read), [
     'chunk-A.js',
     'chunk-B.js',
-    'chunk-HOME.js',
-    'chunk-C.js',
   ]);
 });
 
-test('the first screen weighs its entry scripts and the scripts it loads, not the other pages', () => {
-  const sized = structuredClone(meta);
-  const bytes = { 'main-M.js': 100, 'polyfills-P.js': 5, 'chunk-A.js': 20, 'chunk-CART.js': 900 };
-  for (const [file, size] of Object.entries(bytes)) sized.outputs[file].bytes = size;
-  assert.equal(firstScreenBytes(sized, ['chunk-A.js']), 125);
-});
-
-test('an entry that starts no page gets its static imports alone', () => {
-  const blank = structuredClone(meta);
-  blank.inputs['src/main.ts'].imports.pop();
-  assert.deepEqual(firstScreenScripts(blank), ['chunk-A.js', 'chunk-B.js']);
+test('the entries are the module scripts the page starts, in its order', () => {
+  const html =
+    '<link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-M.js" type="module"></script>';
+  assert.deepEqual(entryScripts(html), ['polyfills-P.js', 'main-M.js']);
 });
 
 test.describe('the page', () => {
