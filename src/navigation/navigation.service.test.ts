@@ -1,7 +1,7 @@
 import { DestroyRef } from '@angular/core';
-import { CoreLoadingController } from '../shared/core-loading-controller';
+import { CoreLoadingController } from '../services/core-loading-controller';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
 import { providePlatformDoubles } from '../platform/testing';
 import { ConfigService } from '../services/config.service';
 import { SETTINGS } from '../services/settings.token';
@@ -79,7 +79,6 @@ function setup(attach = true) {
       { provide: SETTINGS, useValue: testSettings },
       { provide: PAGE_LINKS, useValue: TABLE },
       { provide: ModalController, useValue: modals },
-      { provide: LoadingController, useValue: loadings },
       { provide: CoreLoadingController, useValue: loadings },
       { provide: AlertController, useValue: new OverlayControllerDouble() },
     ],

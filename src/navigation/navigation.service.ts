@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable, type Type } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/angular';
 import { APP_EXIT } from '../platform';
 import { ConfigService } from '../services/config.service';
+import { CoreLoadingController } from '../services/core-loading-controller';
 import { SETTINGS } from '../services/settings.token';
 import { diagnostic } from '../services/diagnostics';
 import { overlayDelegateProviders } from '../services/ionic-settings';
@@ -87,9 +88,7 @@ export class NavigationService {
     () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
     overlayDelegateProviders,
   );
-  private readonly loadings = lazyService(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly loadings = inject(CoreLoadingController);
   private readonly alerts = lazyService(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
@@ -228,7 +227,7 @@ export class NavigationService {
   private async overlayShown(): Promise<boolean> {
     const tops: Promise<unknown>[] = [
       this.modals().then((modals) => modals.getTop()),
-      this.loadings().then((loadings) => loadings.getTop()),
+      this.loadings.getTop(),
       this.alerts().then((alerts) => alerts.getTop()),
     ];
     const shown = await Promise.all(tops.map((top) => top.catch(() => undefined)));

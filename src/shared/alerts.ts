@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { CoreLoadingController } from './core-loading-controller';
+import { CoreLoadingController } from '../services/core-loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 import { diagnostic, ignore } from '../services/diagnostics';
 import { lazyService } from '../services/lazy-service';

@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../../shared/core-loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { SIDE_MENUS } from '../../navigation/side-menu-lock';
-import {
-  AlertController,
-  LoadingController,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import {
   APP_STORE,
   KEY_VALUE_STORE,
@@ -92,7 +87,6 @@ export async function startShell({ platform = 'android', online = true }: ShellO
       { provide: CartService, useValue: cart },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
-      { provide: LoadingController, useValue: new OverlayControllerDouble() },
       { provide: CoreLoadingController, useValue: new OverlayControllerDouble() },
       { provide: ModalController, useValue: new OverlayControllerDouble() },
       { provide: SIDE_MENUS, useValue: menu },

@@ -1,8 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { CoreLoadingController } from '../../shared/core-loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CategoryNode } from '../../services/records/catalog';
 import { setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
@@ -57,10 +56,7 @@ describe('CategoriesPage', () => {
 
   beforeEach(() => {
     loadings = new OverlayControllerDouble();
-    doubles = setupTileDoubles([
-      { provide: LoadingController, useValue: loadings },
-      { provide: CoreLoadingController, useValue: loadings },
-    ]);
+    doubles = setupTileDoubles([{ provide: CoreLoadingController, useValue: loadings }]);
     http = TestBed.inject(HttpTestingController);
     doubles.config.values.noimg = 'https://shop.test/noimg.svg';
     doubles.config.rootcategoryid = 2;

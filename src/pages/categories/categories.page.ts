@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
 import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
@@ -49,7 +49,7 @@ export class CategoriesPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly kuvraservice = inject(KuvraService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(CoreLoadingController);
 
   /** The root whose children are the top level; openers pass the store's root category. */
   readonly parameter = input<Id>();

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../../shared/core-loading-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { vi } from 'vitest';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { KuvraService } from '../../services/kuvra.service';
@@ -29,7 +28,6 @@ describe('FilterPage', () => {
     loadings = new OverlayControllerDouble();
     doubles = setupTileDoubles([
       { provide: KuvraService, useValue: kuvra },
-      { provide: LoadingController, useValue: loadings },
       { provide: CoreLoadingController, useValue: loadings },
     ]);
   });

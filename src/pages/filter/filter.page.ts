@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { KuvraService } from '../../services/kuvra.service';
 import { Alerts, loadingWhile, PLEASE_WAIT } from '../../shared/alerts';
 import { ignore } from '../../services/diagnostics';
@@ -49,7 +49,7 @@ export const FILTER_POSTAL_CODE = '018956';
 export class FilterPage {
   private readonly kuvraservice = inject(KuvraService);
   private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(CoreLoadingController);
 
   /** The HTML of the content page once loaded. */
   readonly content = signal('');

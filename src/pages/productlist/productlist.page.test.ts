@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../../shared/core-loading-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { vi } from 'vitest';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { CatalogService } from '../../services/catalog.service';
@@ -78,7 +77,6 @@ describe('ProductlistPage', () => {
     loadings = new OverlayControllerDouble();
     doubles = setupTileDoubles([
       { provide: CatalogService, useValue: catalog },
-      { provide: LoadingController, useValue: loadings },
       { provide: CoreLoadingController, useValue: loadings },
     ]);
     doubles.config.values.currency = 'SGD';

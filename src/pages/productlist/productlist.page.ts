@@ -17,7 +17,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { CatalogService } from '../../services/catalog.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -103,7 +103,7 @@ export class ProductlistPage implements OnInit {
   private readonly kuvraservice = inject(KuvraService);
   private readonly catalog = inject(CatalogService);
   private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(CoreLoadingController);
   /** The tile actions; their tile state and quantity timer are this screen's. */
   protected readonly quick = inject(QuickCartActions);
 

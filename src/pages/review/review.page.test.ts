@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../../shared/core-loading-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';
 import { Customer } from '../../services/records/customer';
@@ -48,7 +47,6 @@ describe('ReviewPage', () => {
     loadings = new OverlayControllerDouble();
     modals = new OverlayControllerDouble();
     doubles = setupTileDoubles([
-      { provide: LoadingController, useValue: loadings },
       { provide: CoreLoadingController, useValue: loadings },
       { provide: ModalController, useValue: modals },
     ]);

@@ -16,7 +16,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { CoreLoadingController } from '../../services/core-loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -65,7 +65,7 @@ export class ReviewPage {
   private readonly config = inject(ConfigService);
   private readonly catalog = inject(CatalogService);
   private readonly alerts = inject(Alerts);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(CoreLoadingController);
   private readonly modals = inject(ModalController);
 
   /** The record {product} the form was opened with. */
