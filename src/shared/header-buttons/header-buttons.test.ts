@@ -108,4 +108,22 @@ describe('HeaderButtons', () => {
     el(`.${button}`)!.click();
     expect(doubles.navigation[how]).toHaveBeenCalledWith(...call);
   });
+
+  it('a second tap while a page is on its way opens nothing more; after it, a tap opens again', async () => {
+    let shown!: (done: boolean) => void;
+    doubles.navigation.push.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (shown = resolve)),
+    );
+    await render(['categories', 'cart']);
+    el('.categories')!.click();
+    el('.categories')!.click();
+    el('.cart')!.click();
+    expect(doubles.navigation.push).toHaveBeenCalledTimes(1);
+
+    shown(true);
+    await fixture.whenStable();
+    el('.cart')!.click();
+    expect(doubles.navigation.push).toHaveBeenLastCalledWith('CartPage');
+    expect(doubles.navigation.push).toHaveBeenCalledTimes(2);
+  });
 });

@@ -14,6 +14,7 @@ import { NavigationService } from '../../navigation/navigation.service';
 import type { PageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { ignore } from '../../services/diagnostics';
+import { BusyGuard } from '../busy-guard';
 import { MENU_ID, SIDE_MENUS } from '../../navigation/side-menu-lock';
 
 export type HeaderButton = 'menu' | 'categories' | 'account' | 'cart' | 'search' | 'home';
@@ -41,6 +42,7 @@ export class HeaderButtons implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(SIDE_MENUS);
+  private readonly opening = new BusyGuard();
 
   readonly buttons = input.required<readonly HeaderButton[]>();
   /** Outline icons in place of the app's pictures for the cart and search buttons. */
@@ -64,19 +66,24 @@ export class HeaderButtons implements OnInit {
   }
 
   Categories(): void {
-    this.navigation.push('CategoriesPage', this.config.rootcategoryid).catch(ignore);
+    this.open(() => this.navigation.push('CategoriesPage', this.config.rootcategoryid));
   }
 
   Account(): void {
     const page = this.config.values.isLoggedIn ? 'AccountPage' : 'LoginPage';
-    this.navigation.push(page).catch(ignore);
+    this.open(() => this.navigation.push(page));
   }
 
   openPage(name: PageName): void {
-    this.navigation.push(name).catch(ignore);
+    this.open(() => this.navigation.push(name));
   }
 
   openRootPage(name: PageName): void {
-    this.navigation.setRoot(name).catch(ignore);
+    this.open(() => this.navigation.setRoot(name));
+  }
+
+  /** One page at a time: a second tap while the first page is on its way opens nothing more. */
+  private open(opening: () => Promise<boolean>): void {
+    this.opening.run(opening).catch(ignore);
   }
 }
