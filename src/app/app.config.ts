@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   DOCUMENT,
@@ -34,7 +34,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    // The XMLHttpRequest backend: it hands a reply over in one task, where the fetch backend's
+    // stream reads waited behind the first screen's drawing (about 40 ms at launch on a slow phone).
+    provideHttpClient(),
     { provide: PAGE_LINKS, useValue: PAGE_TABLE },
     provideIonic(IONIC_SETTINGS),
   ],

@@ -33,7 +33,7 @@ export const SLIDE_MS = 1800;
             (click)="tapped.emit(slide)"
           >
             <img
-              [src]="slide.image"
+              [attr.src]="shown() ? slide.image : null"
               width="800"
               height="350"
               alt=""
@@ -58,6 +58,8 @@ export class HomeSlider {
   private swiper?: Swiper;
 
   private destroyed = false;
+  /** The slides' pictures load once the tiles are drawn, as the banners' do. */
+  protected readonly shown = inject(FirstScreen).shown;
 
   constructor() {
     // The slides show in their fixed frame at once; the turning starts once Swiper's code, which

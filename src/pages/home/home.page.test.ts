@@ -143,8 +143,38 @@ describe('HomePage', () => {
     },
   );
 
+  it('holds the slides, banners and category pictures until the tiles are drawn', async () => {
+    const answer = deferred<unknown>();
+    doubles.catalog.featuredproducts.mockReturnValueOnce(answer.promise);
+    doubles.kuvraservice.catimages.set('3', 'https://shop.test/fruits.svg');
+    await open();
+    doubles.kuvraservice.slider = [{ type: '', image: 'https://shop.test/slide.svg' }];
+    doubles.kuvraservice.top_banner = [{ type: '', image: 'https://shop.test/top.svg' }];
+    doubles.kuvraservice.bottom_banner = [{ type: '', image: 'https://shop.test/bottom.svg' }];
+    doubles.kuvraservice.homepagecat = [
+      { id: 3, name: 'Fruits', is_active: true, children_data: [] },
+    ];
+    await fixture.whenStable();
+    const pictures = () =>
+      all('app-home-slider img, .banners img, .grid .cell img').map((img) =>
+        img.getAttribute('src'),
+      );
+    // Every frame is in place; none has asked for its picture.
+    expect(pictures()).toEqual([null, null, null, null]);
+    answer.resolve({ status: 'success', items: [milk] });
+    await settle();
+    await fixture.whenStable();
+    expect(pictures()).toEqual([
+      'https://shop.test/slide.svg',
+      'https://shop.test/top.svg',
+      'https://shop.test/bottom.svg',
+      expect.stringMatching(/^https:\/\/shop\.test\/fruits\.svg\?q=/),
+    ]);
+  });
+
   it('builds category pictures with one random mark, or the placeholder', async () => {
     doubles.kuvraservice.catimages.set('3', 'https://shop.test/fruits.svg');
+    TestBed.inject(FirstScreen).markShown();
     const home = await open();
     doubles.kuvraservice.homepagecat = [
       { id: 3, name: 'Fruits', is_active: true, children_data: [] },
@@ -161,6 +191,7 @@ describe('HomePage', () => {
   });
 
   it('shows banners of known types and routes a tap; a picture-only banner has no tap', async () => {
+    TestBed.inject(FirstScreen).markShown();
     await open();
     doubles.kuvraservice.top_banner = [
       { type: 'sales_product', id: '', image: 'https://shop.test/deals.svg' },

@@ -187,6 +187,14 @@ export class HomePage {
     return bannerTaps(item);
   }
 
+  /**
+   * A banner's or category's picture, once the tiles are drawn: before, each picture would take
+   * the processor and the connections from them.
+   */
+  protected picture(url: string): string | null {
+    return this.firstScreen.shown() ? url : null;
+  }
+
   categoryPicture(category: CategoryNode): string {
     const picture = this.kuvraservice.categoryImage(category.id);
     return picture
