@@ -12,6 +12,8 @@ import { CatalogService } from './catalog.service';
 import { ConfigService } from './config.service';
 import { ProductListQuery, ReviewSubmission } from './records/catalog';
 import { ServiceError } from './service-error';
+import { takePrefetchedRequest } from './configuration-prefetch';
+import { prefetchFeatured, stripQuery } from './home-strips';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -326,5 +328,71 @@ describe('CatalogService bad input', () => {
     http.expectOne(url).flush(reply);
     await expect(result).resolves.toEqual(reply);
     expect(errorLines(log)).toHaveLength(0);
+  });
+});
+
+describe('the featured list sent ahead at launch', () => {
+  const FEATURED = { status: 'success', items: [{ id: 111, name: 'Milk' }] };
+  let fetch: MockInstance<typeof globalThis.fetch>;
+  let sentFor: typeof config.values.website;
+
+  function sendAhead(reply: () => Promise<Response>): void {
+    fetch = vi.fn(reply);
+    vi.stubGlobal('fetch', fetch);
+    sentFor = config.values.website;
+    prefetchFeatured(LIST, sentFor, 30_000);
+  }
+
+  afterEach(() => {
+    // What the home screen did not take must not reach another test.
+    takePrefetchedRequest('POST', LIST, JSON.stringify(stripQuery('popular', sentFor)), {
+      'Content-Type': 'application/json',
+    });
+    vi.unstubAllGlobals();
+  });
+
+  it("is the home screen's own request when that carries the integration token", async () => {
+    sendAhead(async () => new Response(JSON.stringify(FEATURED)));
+    config.httpoptions.set('Authorization', 'Bearer INT-TOKEN');
+    await expect(catalog.featuredproducts()).resolves.toEqual(FEATURED);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    http.expectNone(LIST);
+  });
+
+  it.each([
+    ['the customer token', () => config.httpoptions.set('Authorization', 'Bearer CUSTOMER-TOKEN')],
+    ["a token that is not the session's", () => undefined],
+    ['another location', () => (config.values.mystore = { id: 1, region_id: 12 })],
+    [
+      'another website',
+      () => (config.values.website = { ...config.values.website, id: '2', store_id: '4' }),
+    ],
+  ])('leaves the home screen to send its own with %s', async (_case, change) => {
+    sendAhead(async () => new Response(JSON.stringify(FEATURED)));
+    change();
+    const result = catalog.featuredproducts();
+    http.expectOne(LIST).flush({ status: 'success', items: [] });
+    await expect(result).resolves.toEqual({ status: 'success', items: [] });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      async () => new Response('{"message":"No"}', { status: 503 }),
+      503,
+      { message: 'No' },
+    ],
+    ['a reply that is no JSON', async () => new Response('<b>Fatal</b>'), 200, '<b>Fatal</b>'],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 0, null],
+  ])('fails on %s as a request of its own does', async (_case, reply, status, error) => {
+    sendAhead(reply);
+    config.httpoptions.set('Authorization', 'Bearer INT-TOKEN');
+    const failure = await catalog.featuredproducts().catch((caught: ServiceError) => caught);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect([(failure as ServiceError).status, (failure as ServiceError).error]).toEqual([
+      status,
+      error,
+    ]);
+    http.expectNone(LIST);
   });
 });

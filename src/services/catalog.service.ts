@@ -3,7 +3,6 @@ import { ConfigService } from './config.service';
 import {
   CategoryListing,
   CategoryNode,
-  HomeStripQuery,
   ProductDetail,
   ProductListQuery,
   ProductListReply,
@@ -14,8 +13,7 @@ import {
 import { Id } from './records/common';
 import { pathSegment, withQuery } from './param-codec';
 import { join, reportFailure, settle, StoreClient } from './store-client';
-
-type StripFlag = 'popular' | 'new' | 'offers';
+import { StripFlag, stripQuery } from './home-strips';
 
 /** A category id counts when it is above 0, whether it comes as a number or as its text. */
 function isCategory(id: Id | undefined): boolean {
@@ -113,15 +111,11 @@ export class CatalogService {
 
   /** The strips leave the shared headers as the last request left them. */
   private strip(flag: StripFlag): Promise<ProductListReply> {
-    const website = this.config.values.website;
-    const location = this.config.values.mystore?.region_id;
-    const body: Partial<HomeStripQuery> = {};
-    body[flag] = 1;
-    body.pagesize = 5;
-    if (location != null && location !== '') body.location = location;
-    body.store = website.store_id;
-    body.website = website.id;
-    body.store_code = website.store_code;
+    const body = stripQuery(
+      flag,
+      this.config.values.website,
+      this.config.values.mystore?.region_id,
+    );
     return this.client
       .post<ProductListReply>(this.config.apis.productlist, body)
       .catch(reportFailure);

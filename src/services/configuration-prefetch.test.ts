@@ -2,7 +2,9 @@ import {
   configurationRequest,
   configurationUrl,
   prefetchConfiguration,
+  prefetchRequest,
   takePrefetchedConfiguration,
+  takePrefetchedRequest,
 } from './configuration-prefetch';
 import { ServiceError } from './service-error';
 
@@ -103,5 +105,61 @@ describe('configuration prefetch', () => {
     prefetchConfiguration(URL, 30_000);
     await expect(takePrefetchedConfiguration(URL)).resolves.toEqual({});
     expect(takePrefetchedConfiguration(URL)).toBeUndefined();
+  });
+});
+
+describe('requests sent ahead', () => {
+  const LIST = 'https://shop.test/api/productlist.php';
+  const BODY = '{"popular":1,"pagesize":5}';
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+  beforeEach(() => vi.stubGlobal('fetch', answer(200, '{"status":"success"}')));
+  afterEach(() => {
+    // Nothing sent ahead outlives its test.
+    takePrefetchedRequest('POST', LIST, BODY, JSON_TYPE);
+    vi.useRealTimers();
+  });
+
+  it('sends the request at once, with the Accept header of the store client and no token', () => {
+    prefetchRequest('POST', LIST, BODY, JSON_TYPE, 30_000);
+    expect(fetch).toHaveBeenCalledWith(LIST, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
+      body: BODY,
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it.each([
+    ['another method', 'PUT', LIST, BODY, JSON_TYPE],
+    ['another address', 'POST', `${LIST}?x=1`, BODY, JSON_TYPE],
+    ['another body', 'POST', LIST, '{"popular":1,"pagesize":5,"location":"7"}', JSON_TYPE],
+    ['no body', 'POST', LIST, null, JSON_TYPE],
+    ['another header value', 'POST', LIST, BODY, { 'Content-Type': 'text/plain' }],
+    ['a header more', 'POST', LIST, BODY, { ...JSON_TYPE, 'X-Extra': '1' }],
+  ])('is not taken by a request with %s', async (_case, method, url, body, headers) => {
+    prefetchRequest('POST', LIST, BODY, JSON_TYPE, 30_000);
+    expect(takePrefetchedRequest(method, url, body, headers)).toBeUndefined();
+    // It stays for the request that is the very same.
+    await expect(takePrefetchedRequest('POST', LIST, BODY, JSON_TYPE)).resolves.toEqual({
+      status: 200,
+      ok: true,
+      text: '{"status":"success"}',
+    });
+  });
+
+  it('is taken once, whatever the order of the headers', async () => {
+    const headers = { 'Content-Type': 'application/json', 'X-Store': 'english3' };
+    prefetchRequest('POST', LIST, BODY, headers, 30_000);
+    const reordered = { 'X-Store': 'english3', 'Content-Type': 'application/json' };
+    expect(takePrefetchedRequest('POST', LIST, BODY, reordered)).toBeDefined();
+    expect(takePrefetchedRequest('POST', LIST, BODY, reordered)).toBeUndefined();
+  });
+
+  it('is not taken once the store wait since it left is over', () => {
+    vi.useFakeTimers();
+    prefetchRequest('POST', LIST, BODY, JSON_TYPE, 1000);
+    vi.advanceTimersByTime(1000);
+    expect(takePrefetchedRequest('POST', LIST, BODY, JSON_TYPE)).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { storeScoped } from './endpoints';
 import { KuvraService } from './kuvra.service';
 import { DOT_SEGMENT_MESSAGE, encodeParams, fillPath, pathSegment, withQuery } from './param-codec';
 import { ServiceError } from './service-error';
+import { prefetchRequest, takePrefetchedRequest } from './configuration-prefetch';
 import { join, StoreClient } from './store-client';
 
 function setup() {
@@ -237,6 +238,34 @@ describe('StoreClient', () => {
     );
     expect(tokens).toEqual(['customer', 'integration', 'integration', undefined]);
   });
+
+  it.each([
+    ['no token', undefined, true],
+    ['the integration token', 'integration', true],
+    ['the customer token', 'customer', false],
+  ] as const)(
+    'takes over the very same request sent ahead at launch when it carries %s',
+    async (_case, token, taken) => {
+      const { client, config, http } = setup();
+      config.integrationtoken = 'int-token';
+      config.values.customertoken = 'cust-token';
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response('{"status":"ahead"}')),
+      );
+      const headers = { 'Content-Type': 'application/json' };
+      try {
+        prefetchRequest('POST', 'https://shop.test/list', '{"popular":1}', headers, 30_000);
+        const reply = client.post('https://shop.test/list', { popular: 1 }, { token });
+        if (!taken) http.expectOne('https://shop.test/list').flush('{"status":"own"}');
+        await expect(reply).resolves.toEqual({ status: taken ? 'ahead' : 'own' });
+        http.verify();
+      } finally {
+        takePrefetchedRequest('POST', 'https://shop.test/list', '{"popular":1}', headers);
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('rejects a successful reply that is not JSON, keeping the text', async () => {
     const { client, http } = setup();

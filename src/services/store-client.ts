@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { timeout } from 'rxjs';
+import { RawReply, readReply, takePrefetchedRequest } from './configuration-prefetch';
 import { diagnostic } from './diagnostics';
 import { ConfigService } from './config.service';
 import { encodeParams, ParamList } from './param-codec';
@@ -59,10 +60,11 @@ export class StoreClient {
     // The set is read now, so a later write never changes a request already sent. A JSON body is
     // labelled on its own request: the store reads no other body, and the set stays as written.
     const jsonBody = !options.form && options.body !== undefined;
-    const headers = new HttpHeaders({
+    const sent: Record<string, string> = {
       ...(set ? set.snapshot() : {}),
       ...(jsonBody ? { 'Content-Type': 'application/json' } : {}),
-    });
+    };
+    const headers = new HttpHeaders(sent);
     const carried = this.carriedToken(headers.get('Authorization'));
     return new Promise<T>((resolve, reject) => {
       let body: string | null;
@@ -75,6 +77,11 @@ export class StoreClient {
       } catch {
         // A body that cannot be written (a cycle, a BigInt) fails the call; it never throws.
         reject(new ServiceError(0, null));
+        return;
+      }
+      const early = this.sentAhead(method, url, body, sent, carried);
+      if (early) {
+        early.then((reply) => resolve(readReply<T>(reply, carried))).catch(reject);
         return;
       }
       this.http
@@ -106,6 +113,22 @@ export class StoreClient {
   }
   delete<T>(url: string, options?: SendOptions): Promise<T> {
     return this.send<T>('DELETE', url, options);
+  }
+
+  /**
+   * The reply of the very same request when it left with the page's first script at launch, and
+   * this one carries no token or the integration token; a customer's request always goes out.
+   */
+  private sentAhead(
+    method: Method,
+    url: string,
+    body: string | null,
+    sent: Record<string, string>,
+    carried: CarriedToken | undefined,
+  ): Promise<RawReply | undefined> | undefined {
+    const { Authorization: authorization, ...rest } = sent;
+    if (authorization !== undefined && carried !== 'integration') return undefined;
+    return takePrefetchedRequest(method, url, body, rest);
   }
 
   /** Which of the session's tokens an Authorization header holds, if any. */

@@ -48,6 +48,8 @@ const cake: ProductSummary = {
   ],
 };
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 describe('HomePage', () => {
   let doubles: TileDoubles;
   let fixture: ComponentFixture<HomePage>;
@@ -137,6 +139,8 @@ describe('HomePage', () => {
       settleWith(answer);
       await settle();
       await fixture.whenStable();
+      // The mark follows the frame that draws the tiles.
+      await nextTask();
       expect(all('app-product-tile')).toHaveLength(tiles);
       expect(firstScreen.shown()).toBe(true);
       expect(doubles.navigation.preload).toHaveBeenCalledWith('ProductviewPage');
@@ -163,6 +167,8 @@ describe('HomePage', () => {
     expect(pictures()).toEqual([null, null, null, null]);
     answer.resolve({ status: 'success', items: [milk] });
     await settle();
+    await fixture.whenStable();
+    await nextTask();
     await fixture.whenStable();
     expect(pictures()).toEqual([
       'https://shop.test/slide.svg',

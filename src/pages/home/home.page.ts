@@ -158,7 +158,11 @@ export class HomePage {
         this[strip].set(items);
         if (!marksLoaded) return;
         this.loaded.set(true);
-        afterNextRender(() => this.firstScreenShown(), { injector: this.injector });
+        // After the frame that shows the tiles, not within it: what waits for them would delay
+        // that frame's paint.
+        afterNextRender(() => setTimeout(() => this.firstScreenShown()), {
+          injector: this.injector,
+        });
       },
       // The catalogue service has written the "error" line already.
       () => {
