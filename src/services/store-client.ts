@@ -5,7 +5,7 @@ import { RawReply, readReply, takePrefetchedRequest } from './configuration-pref
 import { diagnostic } from './diagnostics';
 import { ConfigService } from './config.service';
 import { encodeParams, ParamList } from './param-codec';
-import { CarriedToken, decodeBody, parseJson, ServiceError } from './service-error';
+import { CarriedToken, decodeBody, ServiceError } from './service-error';
 import { storeScoped } from './endpoints';
 import { HeaderSet } from './header-set';
 import { SETTINGS } from './settings.token';
@@ -79,9 +79,17 @@ export class StoreClient {
         reject(new ServiceError(0, null));
         return;
       }
+      // A reply is read one way, whether it came to this request or to the same one sent ahead.
+      const take = (reply: RawReply | undefined) => {
+        try {
+          resolve(readReply<T>(reply, carried));
+        } catch (failure) {
+          reject(failure);
+        }
+      };
       const early = this.sentAhead(method, url, body, sent, carried);
       if (early) {
-        early.then((reply) => resolve(readReply<T>(reply, carried))).catch(reject);
+        early.then(take);
         return;
       }
       this.http
@@ -89,11 +97,8 @@ export class StoreClient {
         // Giving up unsubscribes, which aborts the request; the failure is a dropped connection's.
         .pipe(timeout(options.timeoutMs ?? this.storeTimeoutMs))
         .subscribe({
-          next: (response) => {
-            const decoded = parseJson(response.body);
-            if (decoded.ok) resolve(decoded.value as T);
-            else reject(new ServiceError(response.status, response.body));
-          },
+          next: (response) =>
+            take({ status: response.status, ok: true, text: response.body ?? '' }),
           error: (failure: unknown) => {
             const error = toServiceError(failure);
             reject(new ServiceError(error.status, error.error, carried));
