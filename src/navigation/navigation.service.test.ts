@@ -121,6 +121,23 @@ describe('NavigationService', () => {
     expect(nav.names()).toEqual(['CartPage', 'CartPage']);
   });
 
+  it('opens a page once when it is asked for again while still on its way', async () => {
+    const { navigation, nav } = setup();
+    await navigation.setRoot('HomePage');
+    const pushes = [
+      navigation.push('ProductviewPage', 12),
+      navigation.push('ProductviewPage', 12),
+      // Another parameter is another opening.
+      navigation.push('ProductviewPage', 13),
+    ];
+    expect(await Promise.all(pushes)).toEqual([true, false, true]);
+    expect(nav.views.map((view) => view.params)).toEqual([
+      undefined,
+      { parameter: 12 },
+      { parameter: 13 },
+    ]);
+  });
+
   it.each([
     ['a name that is no page of the table', 'Object', undefined],
     ['a name that only differs in case', 'homepage', undefined],

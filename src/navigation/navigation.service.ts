@@ -71,6 +71,15 @@ function isMissing(parameter: unknown): boolean {
   );
 }
 
+/** A push's page and parameter as one text; undefined for a parameter that cannot be written. */
+function pushKey(name: unknown, parameter: unknown): string | undefined {
+  try {
+    return JSON.stringify([name, parameter ?? null]);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether a task was asked for after the latest root, or has been overtaken by one. */
 type Current = () => boolean;
 
@@ -104,6 +113,8 @@ export class NavigationService {
   private queue: Promise<unknown> = Promise.resolve();
   private roots = 0;
   private readonly names = new Map<unknown, PageName>();
+  /** The pushes still on their way, by page and parameter. */
+  private readonly pushing = new Set<string>();
 
   /** Whether a text from outside (a banner, a notification) names a page of the table. */
   isPageName(name: unknown): name is PageName {
@@ -115,9 +126,19 @@ export class NavigationService {
     this.attachStack(stack);
   }
 
-  /** Shows the page on top of the stack. */
+  /**
+   * Shows the page on top of the stack. The same page with the same parameter asked for again
+   * while it is still on its way (a double tap on a tile or a link) opens nothing more.
+   */
   push<N extends PageName>(name: N, ...[parameter]: PageArguments<N>): Promise<boolean> {
-    return this.open(name, parameter, (stack, component, props) => stack.push(component, props));
+    const key = pushKey(name, parameter);
+    if (key !== undefined && this.pushing.has(key)) return Promise.resolve(false);
+    const pushed = this.open(name, parameter, (stack, component, props) =>
+      stack.push(component, props),
+    );
+    if (key === undefined) return pushed;
+    this.pushing.add(key);
+    return pushed.finally(() => this.pushing.delete(key));
   }
 
   /** Replaces the whole stack by a new instance of the page. */
