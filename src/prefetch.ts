@@ -7,7 +7,7 @@ import {
   configurationRequest,
   configurationUrl,
   prefetchConfiguration,
-} from './services/configuration-prefetch';
+} from './early-requests/early-requests';
 import { defaultWebsite } from './services/default-website';
 import { buildApis } from './services/endpoints';
 import { prefetchFeatured } from './services/home-strips';

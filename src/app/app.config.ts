@@ -12,7 +12,7 @@ import {
 import { PAGE_LINKS } from '../navigation/page-links';
 import { PAGE_TABLE } from './page-table';
 import { initialize } from '@ionic/core/components';
-import { IONIC_SETTINGS, type IonicSettings } from '../services/ionic-settings';
+import { IONIC_SETTINGS, type IonicSettings } from '../ionic/ionic-settings';
 
 /**
  * Ionic's set-up as `provideIonicAngular` makes it, less what its Angular layer adds: the

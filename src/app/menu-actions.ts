@@ -3,7 +3,7 @@ import { APP_STORE, SHARE_SHEET } from '../platform';
 import { ConfigService } from '../services/config.service';
 import { diagnostic, ignore } from '../services/diagnostics';
 import { KuvraService } from '../services/kuvra.service';
-import { lazyService } from '../services/lazy-service';
+import { lazyService } from '../lazy-loading/lazy-service';
 import { NavigationService } from '../navigation/navigation.service';
 import type { PageName } from '../navigation/page-links';
 import { RunningPlatform } from './running-platform';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { diagnostic } from '../services/diagnostics';
-import { lazyService } from '../services/lazy-service';
+import { lazyService } from '../lazy-loading/lazy-service';
 
 /** The shell's own alerts, over whatever is on screen; a failure to show one only writes its line. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { DestroyRef } from '@angular/core';
-import { CoreLoadingController } from '../services/core-loading-controller';
+import { CoreLoadingController } from '../ionic/core-loading-controller';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { providePlatformDoubles } from '../platform/testing';

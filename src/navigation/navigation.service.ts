@@ -2,11 +2,11 @@ import { DOCUMENT, inject, Injectable, type Type } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/angular';
 import { APP_EXIT } from '../platform';
 import { ConfigService } from '../services/config.service';
-import { CoreLoadingController } from '../services/core-loading-controller';
+import { CoreLoadingController } from '../ionic/core-loading-controller';
 import { SETTINGS } from '../services/settings.token';
 import { diagnostic } from '../services/diagnostics';
-import { overlayDelegateProviders } from '../services/ionic-settings';
-import { lazyService } from '../services/lazy-service';
+import { overlayDelegateProviders } from '../ionic/ionic-settings';
+import { lazyService } from '../lazy-loading/lazy-service';
 import { PAGE_LINKS, type PageArguments, type PageLink, type PageName } from './page-links';
 
 /**

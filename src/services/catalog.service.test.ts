@@ -12,7 +12,7 @@ import { CatalogService } from './catalog.service';
 import { ConfigService } from './config.service';
 import { ProductListQuery, ReviewSubmission } from './records/catalog';
 import { ServiceError } from './service-error';
-import { takePrefetchedRequest } from './configuration-prefetch';
+import { takePrefetchedRequest } from '../early-requests/early-requests';
 import { prefetchFeatured, stripQuery } from './home-strips';
 
 const REST = 'https://shop.test/rest/V1/';

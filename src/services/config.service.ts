@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { PLATFORM_INFO } from '../platform';
 import { CartQuantityMap, productKey, WishlistMap } from './cart-quantity-map';
 import { ChangeChannel } from './change-channel';
-import { configurationUrl } from './configuration-prefetch';
+import { configurationUrl } from '../early-requests/early-requests';
 import { defaultWebsite } from './default-website';
 import { buildApis } from './endpoints';
 import { HeaderSet } from './header-set';

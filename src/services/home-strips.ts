@@ -1,4 +1,4 @@
-import { prefetchRequest } from './configuration-prefetch';
+import { prefetchRequest } from '../early-requests/early-requests';
 import type { HomeStripQuery } from './records/catalog';
 import type { Id } from './records/common';
 import type { Website } from './records/session';

@@ -7,7 +7,7 @@ import { consoleLines, failureOf, FAILURES, setupServiceTesting } from '../testi
 import { AccountService } from './account.service';
 import { CartService } from './cart.service';
 import { ConfigService } from './config.service';
-import { prefetchConfiguration } from './configuration-prefetch';
+import { prefetchConfiguration } from '../early-requests/early-requests';
 import { KuvraService } from './kuvra.service';
 import { CategoryNode } from './records/catalog';
 import { StartupConfigurationData } from './records/session';

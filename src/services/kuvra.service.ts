@@ -19,7 +19,7 @@ import {
   withActiveChildren,
 } from './category-tree';
 import { ConfigService, wholeNumber } from './config.service';
-import { configurationRequest, takePrefetchedConfiguration } from './configuration-prefetch';
+import { configurationRequest, takePrefetchedConfiguration } from '../early-requests/early-requests';
 import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
 import {
   BannerItem,

@@ -7,7 +7,7 @@ import { storeScoped } from './endpoints';
 import { KuvraService } from './kuvra.service';
 import { DOT_SEGMENT_MESSAGE, encodeParams, fillPath, pathSegment, withQuery } from './param-codec';
 import { ServiceError } from './service-error';
-import { prefetchRequest, takePrefetchedRequest } from './configuration-prefetch';
+import { prefetchRequest, takePrefetchedRequest } from '../early-requests/early-requests';
 import { join, StoreClient } from './store-client';
 
 function setup() {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { timeout } from 'rxjs';
-import { RawReply, readReply, takePrefetchedRequest } from './configuration-prefetch';
+import { RawReply, readReply, takePrefetchedRequest } from '../early-requests/early-requests';
 import { diagnostic } from './diagnostics';
 import { ConfigService } from './config.service';
 import { encodeParams, ParamList } from './param-codec';

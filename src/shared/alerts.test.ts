@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../services/core-loading-controller';
+import { CoreLoadingController } from '../ionic/core-loading-controller';
 import { settle } from '../testing/settle';
 import { deferred } from './testing/tile-doubles';
 import {

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { CoreLoadingController } from '../services/core-loading-controller';
+import { CoreLoadingController } from '../ionic/core-loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 import { diagnostic, ignore } from '../services/diagnostics';
-import { lazyService } from '../services/lazy-service';
+import { lazyService } from '../lazy-loading/lazy-service';
 
 /** The fixed text of a failed step whose reply carried no message. */
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try after some time';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../services/core-loading-controller';
+import { CoreLoadingController } from '../ionic/core-loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../navigation/navigation.service';
 import { OverlayControllerDouble } from '../testing/shell-doubles';

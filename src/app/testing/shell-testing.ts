@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreLoadingController } from '../../services/core-loading-controller';
+import { CoreLoadingController } from '../../ionic/core-loading-controller';
 import { SIDE_MENUS } from '../../navigation/side-menu-lock';
 import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import {

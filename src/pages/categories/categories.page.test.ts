@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { CoreLoadingController } from '../../services/core-loading-controller';
+import { CoreLoadingController } from '../../ionic/core-loading-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { OverlayControllerDouble } from '../../testing/shell-doubles';

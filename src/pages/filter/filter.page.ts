@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CoreLoadingController } from '../../services/core-loading-controller';
+import { CoreLoadingController } from '../../ionic/core-loading-controller';
 import { KuvraService } from '../../services/kuvra.service';
 import { Alerts, loadingWhile, PLEASE_WAIT } from '../../shared/alerts';
 import { ignore } from '../../services/diagnostics';

@@ -17,7 +17,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CoreLoadingController } from '../../services/core-loading-controller';
+import { CoreLoadingController } from '../../ionic/core-loading-controller';
 import { CatalogService } from '../../services/catalog.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { CoreLoadingController } from '../../services/core-loading-controller';
+import { CoreLoadingController } from '../../ionic/core-loading-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { CoreLoadingController } from '../../../services/core-loading-controller';
+import { CoreLoadingController } from '../../../ionic/core-loading-controller';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';

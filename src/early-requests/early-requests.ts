@@ -1,5 +1,5 @@
-import type { Website } from './records/session';
-import { CarriedToken, decodeBody, parseJson, ServiceError } from './service-error';
+import type { Website } from '../services/records/session';
+import { CarriedToken, decodeBody, parseJson, ServiceError } from '../services/service-error';
 
 // Free of the framework: the page's first script sends the request with this module, and the
 // app's own bundle takes the reply over with another copy of it, hence the hand-over through a

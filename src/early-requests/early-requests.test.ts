@@ -5,8 +5,8 @@ import {
   prefetchRequest,
   takePrefetchedConfiguration,
   takePrefetchedRequest,
-} from './configuration-prefetch';
-import { ServiceError } from './service-error';
+} from './early-requests';
+import { ServiceError } from '../services/service-error';
 
 const URL = 'https://shop.test/api/configuration.php?store=1&storecode=base';
 
