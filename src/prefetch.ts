@@ -2,26 +2,25 @@
 // travels while the framework's code is still loading, and leaves before the first screen's
 // other scripts, which would otherwise fill every connection ahead of it; so does the home
 // screen's featured list.
+import { sendAhead } from './early-requests/early-requests';
 import { settings } from './environments/environment';
-import {
-  configurationRequest,
-  configurationUrl,
-  prefetchConfiguration,
-} from './early-requests/early-requests';
 import { defaultWebsite } from './services/default-website';
-import { buildApis } from './services/endpoints';
-import { prefetchFeatured } from './services/home-strips';
+import { buildApis, configurationRequest, configurationUrl } from './services/endpoints';
+import { featuredRequest } from './services/home-strips';
 
 const website = defaultWebsite(settings.siteBase);
-prefetchConfiguration(
+sendAhead(
+  'GET',
   configurationRequest(configurationUrl(settings.siteBase), website),
+  null,
+  {},
   settings.storeTimeoutMs,
 );
-prefetchFeatured(
+const featured = featuredRequest(
   buildApis(settings.restBase, settings.siteBase).productlist,
   website,
-  settings.storeTimeoutMs,
 );
+sendAhead(featured.method, featured.url, featured.body, featured.headers, settings.storeTimeoutMs);
 
 const held = document.getElementById('first-screen-scripts');
 if (held instanceof HTMLTemplateElement) document.head.append(held.content);

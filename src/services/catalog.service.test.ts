@@ -12,8 +12,8 @@ import { CatalogService } from './catalog.service';
 import { ConfigService } from './config.service';
 import { ProductListQuery, ReviewSubmission } from './records/catalog';
 import { ServiceError } from './service-error';
-import { takePrefetchedRequest } from '../early-requests/early-requests';
-import { prefetchFeatured, stripQuery } from './home-strips';
+import { sendAhead } from '../early-requests/early-requests';
+import { featuredRequest } from './home-strips';
 
 const REST = 'https://shop.test/rest/V1/';
 const SITE = 'https://shop.test/';
@@ -334,25 +334,23 @@ describe('CatalogService bad input', () => {
 describe('the featured list sent ahead at launch', () => {
   const FEATURED = { status: 'success', items: [{ id: 111, name: 'Milk' }] };
   let fetch: MockInstance<typeof globalThis.fetch>;
-  let sentFor: typeof config.values.website;
 
-  function sendAhead(reply: () => Promise<Response>): void {
+  function sendFeaturedAhead(reply: () => Promise<Response>): void {
     fetch = vi.fn(reply);
     vi.stubGlobal('fetch', fetch);
-    sentFor = config.values.website;
-    prefetchFeatured(LIST, sentFor, 30_000);
+    // What the page's first script sends.
+    const { method, url, body, headers } = featuredRequest(LIST, config.values.website);
+    sendAhead(method, url, body, headers, 30_000);
   }
 
   afterEach(() => {
     // What the home screen did not take must not reach another test.
-    takePrefetchedRequest('POST', LIST, JSON.stringify(stripQuery('popular', sentFor)), {
-      'Content-Type': 'application/json',
-    });
+    globalThis.__startupRequests = undefined;
     vi.unstubAllGlobals();
   });
 
   it("is the home screen's own request when that carries the integration token", async () => {
-    sendAhead(async () => new Response(JSON.stringify(FEATURED)));
+    sendFeaturedAhead(async () => new Response(JSON.stringify(FEATURED)));
     config.httpoptions.set('Authorization', 'Bearer INT-TOKEN');
     await expect(catalog.featuredproducts()).resolves.toEqual(FEATURED);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -368,7 +366,7 @@ describe('the featured list sent ahead at launch', () => {
       () => (config.values.website = { ...config.values.website, id: '2', store_id: '4' }),
     ],
   ])('leaves the home screen to send its own with %s', async (_case, change) => {
-    sendAhead(async () => new Response(JSON.stringify(FEATURED)));
+    sendFeaturedAhead(async () => new Response(JSON.stringify(FEATURED)));
     change();
     const result = catalog.featuredproducts();
     http.expectOne(LIST).flush({ status: 'success', items: [] });
@@ -385,7 +383,7 @@ describe('the featured list sent ahead at launch', () => {
     ['a reply that is no JSON', async () => new Response('<b>Fatal</b>'), 200, '<b>Fatal</b>'],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 0, null],
   ])('fails on %s as a request of its own does', async (_case, reply, status, error) => {
-    sendAhead(reply);
+    sendFeaturedAhead(reply);
     config.httpoptions.set('Authorization', 'Bearer INT-TOKEN');
     const failure = await catalog.featuredproducts().catch((caught: ServiceError) => caught);
     expect(failure).toBeInstanceOf(ServiceError);

@@ -1,3 +1,5 @@
+import type { Website } from './records/session';
+
 /** The full address of every endpoint, built once from the two base addresses. */
 export function buildApis(apiurl: string, siteurl: string) {
   const rest = (path: string) => apiurl + path;
@@ -79,4 +81,18 @@ export function storeScoped(address: string, apiurl: string, storeCode: string):
   if (!address.startsWith(apiurl) || !apiurl.endsWith('V1/')) return address;
   const head = apiurl.slice(0, -'V1/'.length);
   return `${head}${encodeURIComponent(storeCode)}/V1/${address.slice(apiurl.length)}`;
+}
+
+/** The address of the start-up configuration. */
+export function configurationUrl(siteurl: string): string {
+  return `${siteurl}api/configuration.php`;
+}
+
+/** The configuration request of a website: the configuration address, the store and its code. */
+export function configurationRequest(configurl: string, website: Pick<Website, 'id' | 'code'>) {
+  const query = [
+    ['store', website.id],
+    ['storecode', website.code],
+  ].map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return `${configurl}?${query.join('&')}`;
 }

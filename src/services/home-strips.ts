@@ -1,4 +1,3 @@
-import { prefetchRequest } from '../early-requests/early-requests';
 import type { HomeStripQuery } from './records/catalog';
 import type { Id } from './records/common';
 import type { Website } from './records/session';
@@ -25,21 +24,19 @@ export function stripQuery(
 }
 
 /**
- * Sends the featured strip's request at launch, as a home screen that comes up before the
- * configuration sends it: for the website the app starts with, without a token. The tiles'
- * products then travel while the app is still loading; a home screen that would send anything
- * else sends its own.
+ * The featured strip's request as a home screen that comes up before the configuration sends it:
+ * for the website the app starts with, without a token. The page's first script sends it ahead,
+ * so the tiles' products travel while the app is still loading; a home screen that would send
+ * anything else sends its own.
  */
-export function prefetchFeatured(
+export function featuredRequest(
   productlist: string,
   website: Pick<Website, 'id' | 'store_id' | 'store_code'>,
-  timeoutMs: number,
-): void {
-  prefetchRequest(
-    'POST',
-    productlist,
-    JSON.stringify(stripQuery('popular', website)),
-    { 'Content-Type': 'application/json' },
-    timeoutMs,
-  );
+) {
+  return {
+    method: 'POST',
+    url: productlist,
+    body: JSON.stringify(stripQuery('popular', website)),
+    headers: { 'Content-Type': 'application/json' },
+  } as const;
 }

@@ -7,7 +7,7 @@ import { consoleLines, failureOf, FAILURES, setupServiceTesting } from '../testi
 import { AccountService } from './account.service';
 import { CartService } from './cart.service';
 import { ConfigService } from './config.service';
-import { prefetchConfiguration } from '../early-requests/early-requests';
+import { sendAhead } from '../early-requests/early-requests';
 import { KuvraService } from './kuvra.service';
 import { CategoryNode } from './records/catalog';
 import { StartupConfigurationData } from './records/session';
@@ -126,7 +126,7 @@ describe('KuvraService load', () => {
       'fetch',
       vi.fn(async () => new Response(json({ status: 'success', data }), { status: 200 })),
     );
-    prefetchConfiguration(CONFIG_URL, 30_000);
+    sendAhead('GET', CONFIG_URL, null, {}, 30_000);
     const reply = await ctx.service.load();
     expect(reply.status).toBe('success');
     expect(ctx.config.integrationtoken).toBe(INTEGRATION);
@@ -148,7 +148,7 @@ describe('KuvraService load', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    prefetchConfiguration(CONFIG_URL, 30_000);
+    sendAhead('GET', CONFIG_URL, null, {}, 30_000);
     await expect(ctx.service.load()).rejects.toEqual(new ServiceError(0, null));
     await settle();
     ctx.http.expectNone(() => true);

@@ -19,7 +19,7 @@ import {
   withActiveChildren,
 } from './category-tree';
 import { ConfigService, wholeNumber } from './config.service';
-import { configurationRequest, takePrefetchedConfiguration } from '../early-requests/early-requests';
+import { configurationRequest } from './endpoints';
 import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
 import {
   BannerItem,
@@ -190,11 +190,9 @@ export class KuvraService {
    */
   load(): Promise<StartupConfiguration> {
     const url = configurationRequest(this.config.configurl, this.config.values.website);
-    // At launch the request already left with the page's first script.
-    const loaded = (
-      takePrefetchedConfiguration<StartupConfiguration>(url) ??
-      this.client.get<StartupConfiguration>(url, { headers: 'none' })
-    )
+    // At launch the request already left with the page's first script; the client takes it over.
+    const loaded = this.client
+      .get<StartupConfiguration>(url, { headers: 'none' })
       .catch(reportTokenReplyFailure)
       .then((reply) => {
         if (isRecord(reply) && reply.status === 'success' && isRecord(reply.data))

@@ -7,8 +7,9 @@ import { storeScoped } from './endpoints';
 import { KuvraService } from './kuvra.service';
 import { DOT_SEGMENT_MESSAGE, encodeParams, fillPath, pathSegment, withQuery } from './param-codec';
 import { ServiceError } from './service-error';
-import { prefetchRequest, takePrefetchedRequest } from '../early-requests/early-requests';
-import { join, StoreClient } from './store-client';
+import { sendAhead } from '../early-requests/early-requests';
+import { HeaderSet } from './header-set';
+import { join, type Method, StoreClient } from './store-client';
 
 function setup() {
   return { ...setupServiceTesting(), client: TestBed.inject(StoreClient) };
@@ -239,34 +240,6 @@ describe('StoreClient', () => {
     expect(tokens).toEqual(['customer', 'integration', 'integration', undefined]);
   });
 
-  it.each([
-    ['no token', undefined, true],
-    ['the integration token', 'integration', true],
-    ['the customer token', 'customer', false],
-  ] as const)(
-    'takes over the very same request sent ahead at launch when it carries %s',
-    async (_case, token, taken) => {
-      const { client, config, http } = setup();
-      config.integrationtoken = 'int-token';
-      config.values.customertoken = 'cust-token';
-      vi.stubGlobal(
-        'fetch',
-        vi.fn(async () => new Response('{"status":"ahead"}')),
-      );
-      const headers = { 'Content-Type': 'application/json' };
-      try {
-        prefetchRequest('POST', 'https://shop.test/list', '{"popular":1}', headers, 30_000);
-        const reply = client.post('https://shop.test/list', { popular: 1 }, { token });
-        if (!taken) http.expectOne('https://shop.test/list').flush('{"status":"own"}');
-        await expect(reply).resolves.toEqual({ status: taken ? 'ahead' : 'own' });
-        http.verify();
-      } finally {
-        takePrefetchedRequest('POST', 'https://shop.test/list', '{"popular":1}', headers);
-        vi.unstubAllGlobals();
-      }
-    },
-  );
-
   it('rejects a successful reply that is not JSON, keeping the text', async () => {
     const { client, http } = setup();
     const reply = client.get('https://shop.test/x');
@@ -308,5 +281,142 @@ describe('StoreClient', () => {
     http.expectOne('https://shop.test/d').flush('2');
     http.expectOne('https://shop.test/c').flush('1');
     await expect(pair).resolves.toEqual([1, 2]);
+  });
+});
+
+describe('StoreClient and the requests sent ahead at launch', () => {
+  const LIST = 'https://shop.test/list';
+  const BODY = '{"popular":1}';
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+  function aheadAnswering(text: string, status = 200) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(text, { status })),
+    );
+  }
+
+  afterEach(() => {
+    // Nothing sent ahead outlives its test.
+    globalThis.__startupRequests = undefined;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no token', undefined, true],
+    ['the integration token', 'integration', true],
+    ['the customer token', 'customer', false],
+  ] as const)(
+    'takes over the very same request when it carries %s',
+    async (_case, token, taken) => {
+      const { client, config, http } = setup();
+      config.integrationtoken = 'int-token';
+      config.values.customertoken = 'cust-token';
+      aheadAnswering('{"status":"ahead"}');
+      sendAhead('POST', LIST, BODY, JSON_TYPE, 30_000);
+      const reply = client.post(LIST, { popular: 1 }, { token });
+      if (!taken) http.expectOne(LIST).flush('{"status":"own"}');
+      await expect(reply).resolves.toEqual({ status: taken ? 'ahead' : 'own' });
+      http.verify();
+    },
+  );
+
+  it('takes the configuration sent ahead for a request without the shared headers', async () => {
+    const { client, config, http } = setup();
+    config.httpoptions.set('Authorization', 'Bearer stale');
+    aheadAnswering('{"status":"success"}');
+    const url = 'https://shop.test/api/configuration.php?store=1&storecode=base';
+    sendAhead('GET', url, null, {}, 30_000);
+    await expect(client.get(url, { headers: 'none' })).resolves.toEqual({ status: 'success' });
+    http.verify();
+  });
+
+  const SAME = { method: 'POST', url: LIST, body: { popular: 1 }, headers: JSON_TYPE } as const;
+  it.each<[string, { method: Method; url: string; body?: unknown; headers: object }]>([
+    ['another method', { ...SAME, method: 'PUT' }],
+    ['another address', { ...SAME, url: `${LIST}?x=1` }],
+    ['another body', { ...SAME, body: { popular: 1, location: '7' } }],
+    ['no body', { ...SAME, body: undefined }],
+    ['a header more', { ...SAME, headers: { ...JSON_TYPE, 'X-Extra': '1' } }],
+  ])('sends its own when the request has %s', async (_case, { method, url, body, headers }) => {
+    const { client, http } = setup();
+    aheadAnswering('{"status":"ahead"}');
+    sendAhead('POST', LIST, BODY, JSON_TYPE, 30_000);
+    const set = new HeaderSet();
+    for (const [name, value] of Object.entries(headers)) set.set(name, String(value));
+    const own = client.send(method, url, { body, headers: set });
+    http.expectOne(url).flush('{"status":"own"}');
+    await expect(own).resolves.toEqual({ status: 'own' });
+    // The one sent ahead stays for the request that is the very same.
+    await expect(client.post(LIST, { popular: 1 }, { json: true })).resolves.toEqual({
+      status: 'ahead',
+    });
+    http.verify();
+  });
+
+  it('takes it once, whatever the order of the headers', async () => {
+    const { client, http } = setup();
+    aheadAnswering('{"status":"ahead"}');
+    sendAhead('POST', LIST, BODY, { 'X-Store': 'english3', ...JSON_TYPE }, 30_000);
+    const set = new HeaderSet();
+    set.set('Content-Type', 'application/json');
+    set.set('X-Store', 'english3');
+    await expect(client.post(LIST, { popular: 1 }, { headers: set })).resolves.toEqual({
+      status: 'ahead',
+    });
+    const again = client.post(LIST, { popular: 1 }, { headers: set });
+    http.expectOne(LIST).flush('{"status":"own"}');
+    await expect(again).resolves.toEqual({ status: 'own' });
+  });
+
+  it('sends its own once the store wait since the early one left is over', async () => {
+    vi.useFakeTimers();
+    const { client, http } = setup();
+    aheadAnswering('{"status":"ahead"}');
+    sendAhead('POST', LIST, BODY, JSON_TYPE, 1000);
+    vi.advanceTimersByTime(1000);
+    const own = client.post(LIST, { popular: 1 }, { json: true });
+    http.expectOne(LIST).flush('{"status":"own"}');
+    await expect(own).resolves.toEqual({ status: 'own' });
+  });
+
+  it.each([
+    ['a JSON reply', 200, '{"status":"success"}', { status: 'success' }],
+    ['an empty reply', 200, '', null],
+  ])('hands %s over as it reads its own', async (_case, status, text, value) => {
+    const { client } = setup();
+    aheadAnswering(text, status);
+    sendAhead('POST', LIST, BODY, JSON_TYPE, 30_000);
+    await expect(client.post(LIST, { popular: 1 }, { json: true })).resolves.toEqual(value);
+  });
+
+  it.each([
+    [
+      'a refusal with a JSON body',
+      404,
+      '{"message":"No"}',
+      new ServiceError(404, { message: 'No' }),
+    ],
+    ['a refusal with a text body', 500, 'oops', new ServiceError(500, 'oops')],
+    ['a reply that is no JSON', 200, '<html>', new ServiceError(200, '<html>')],
+  ])('fails on %s as on its own', async (_case, status, text, failure) => {
+    const { client } = setup();
+    aheadAnswering(text, status);
+    sendAhead('POST', LIST, BODY, JSON_TYPE, 30_000);
+    await expect(client.post(LIST, { popular: 1 }, { json: true })).rejects.toEqual(failure);
+  });
+
+  it('fails with status 0, naming the token carried, when the early one got no reply', async () => {
+    const { client, config } = setup();
+    config.integrationtoken = 'int-token';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    sendAhead('POST', LIST, BODY, JSON_TYPE, 30_000);
+    await expect(
+      client.post(LIST, { popular: 1 }, { token: 'integration', json: true }),
+    ).rejects.toEqual(new ServiceError(0, null, 'integration'));
   });
 });

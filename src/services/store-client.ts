@@ -1,11 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { timeout } from 'rxjs';
-import { RawReply, readReply, takePrefetchedRequest } from '../early-requests/early-requests';
+import type { EarlyRequest, RawReply } from '../early-requests/early-requests';
 import { diagnostic } from './diagnostics';
 import { ConfigService } from './config.service';
 import { encodeParams, ParamList } from './param-codec';
-import { CarriedToken, decodeBody, ServiceError } from './service-error';
+import { CarriedToken, decodeBody, parseJson, ServiceError } from './service-error';
 import { storeScoped } from './endpoints';
 import { HeaderSet } from './header-set';
 import { SETTINGS } from './settings.token';
@@ -133,7 +133,7 @@ export class StoreClient {
   ): Promise<RawReply | undefined> | undefined {
     const { Authorization: authorization, ...rest } = sent;
     if (authorization !== undefined && carried !== 'integration') return undefined;
-    return takePrefetchedRequest(method, url, body, rest);
+    return takeSentAhead(method, url, body, rest);
   }
 
   /** Which of the session's tokens an Authorization header holds, if any. */
@@ -149,6 +149,50 @@ export class StoreClient {
   scoped(url: string): string {
     return storeScoped(url, this.config.apiurl, this.config.values.website.store_code);
   }
+}
+
+/**
+ * Reads a reply: the decoded body, or a `ServiceError` (status 0 when no reply came; a refusal's
+ * body decoded; a body that is not JSON kept as text).
+ */
+function readReply<T>(reply: RawReply | undefined, carried?: CarriedToken): T {
+  if (!reply) throw new ServiceError(0, null, carried);
+  if (!reply.ok) throw new ServiceError(reply.status, decodeBody(reply.text), carried);
+  const decoded = parseJson(reply.text);
+  if (!decoded.ok) throw new ServiceError(reply.status, reply.text);
+  return decoded.value as T;
+}
+
+/**
+ * The reply of the request the page's first script sent that is the very same as this one (its
+ * headers given without the Authorization), taken once; undefined when there is none, or when it
+ * left longer ago than its wait (it belongs to an earlier launch of the screen, not to this one).
+ */
+function takeSentAhead(
+  method: string,
+  url: string,
+  body: string | null,
+  headers: Record<string, string>,
+): Promise<RawReply | undefined> | undefined {
+  const list = globalThis.__startupRequests;
+  const found = list?.find(
+    (early) =>
+      early.method === method &&
+      early.url === url &&
+      early.body === body &&
+      sameHeaders(early.headers, headers),
+  );
+  if (!list || !found) return undefined;
+  globalThis.__startupRequests = list.filter((early) => early !== found);
+  return Date.now() - found.sentAt < found.timeoutMs ? found.reply : undefined;
+}
+
+function sameHeaders(sent: EarlyRequest['headers'], headers: Record<string, string>): boolean {
+  const names = Object.keys(sent);
+  return (
+    names.length === Object.keys(headers).length &&
+    names.every((name) => Object.hasOwn(headers, name) && headers[name] === sent[name])
+  );
 }
 
 export function toServiceError(failure: unknown): ServiceError {
