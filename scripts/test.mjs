@@ -1,6 +1,7 @@
 // `npm test`: lint, unit tests, demo-store tests and end-to-end tests, then one closing total line.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { closingLines, endToEndCounts } from './test-summary.mjs';
 import { buildApp, ensureChromium, ensureDependencies, root, run } from './tools.mjs';
 
 ensureDependencies();
@@ -11,6 +12,7 @@ mkdirSync(out, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let flaky = [];
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
 
 // Lint counts as one check.
@@ -66,12 +68,14 @@ else {
     env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile },
   });
   const e2e = readJson(e2eFile);
-  if (e2e) {
-    passed += e2e.stats.expected + e2e.stats.flaky;
-    failed += e2e.stats.unexpected;
+  const counts = e2e && endToEndCounts(e2e);
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+    flaky = counts.flaky;
   }
-  if (!e2e || (e2eStatus !== 0 && !e2e.stats.unexpected)) failed += 1;
+  if (!counts || (e2eStatus !== 0 && !counts.failed)) failed += 1;
 }
 
-console.log(`tests: ${passed} passed, ${failed} failed`);
+for (const line of closingLines({ passed, failed, flaky })) console.log(line);
 process.exit(failed === 0 ? 0 : 1);
