@@ -50,8 +50,15 @@ function importRules({ folders = [], message = '', plugins = true, testing = tru
     selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\x2F')}/]`,
     message: pattern.message,
   }));
+  const paths = [
+    {
+      name: '@angular/core',
+      importNames: ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA'],
+      message: 'Templates stay type-checked: give an element a typed wrapper component instead.',
+    },
+  ];
   return {
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+    '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
     'no-restricted-syntax': ['error', ...selectors],
   };
 }

@@ -132,3 +132,16 @@ test('the store client names the early requests by type only, and they name no f
       framework,
     );
 });
+
+test('no template opts out of type checking, in the app or its tests', async () => {
+  for (const place of ['src/app/app-root.ts', 'src/pages/cart/cart.page.test.ts'])
+    for (const schema of ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA'])
+      assert.notDeepEqual(
+        await refusals(
+          place,
+          `import { ${schema} } from '@angular/core';\nexport const s = [${schema}];\n`,
+        ),
+        [],
+        `${place}: ${schema}`,
+      );
+});

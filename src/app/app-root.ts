@@ -3,9 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
-  ElementRef,
   EnvironmentInjector,
   inject,
   Injector,
@@ -24,7 +22,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { ConfigService } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
 import type { DeliveryLocation } from '../services/records/session';
@@ -33,6 +30,7 @@ import { FirstScreen } from '../navigation/first-screen';
 import { NavigationService } from '../navigation/navigation.service';
 import type { PageName } from '../navigation/page-links';
 import { navDelegate } from '../navigation/nav-delegate';
+import { NavElement } from '../navigation/nav-element';
 import { MENU_ID, SIDE_MENUS } from '../navigation/side-menu-lock';
 import { LocationChooser } from './location-chooser';
 import { MenuActions } from './menu-actions';
@@ -42,8 +40,6 @@ import { sideMenuView, type MenuEntry } from './side-menu';
 import { StartUp } from './start-up';
 import { PushMessages } from './push-messages';
 import { VersionCheck } from './version-check';
-
-defineNav();
 
 /**
  * The app's root: the side menu beside the one navigation stack. The start-up, the network watch,
@@ -63,9 +59,9 @@ defineNav();
     IonItem,
     IonIcon,
     IonLabel,
+    // The navigation stack is Ionic's element itself, drawing pages through the app's own delegate.
+    NavElement,
   ],
-  // The navigation stack is Ionic's element itself, drawing pages through the app's own delegate.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,7 +107,7 @@ export class AppRoot implements AfterViewInit {
   protected readonly menuView = computed(() =>
     sideMenuView(this.config.values, this.kuvraservice.whatsapp),
   );
-  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly nav = viewChild.required('nav', { read: NavElement });
   protected readonly navDelegate = navDelegate(inject(EnvironmentInjector), inject(Injector));
 
   /** The start-up sequence, settled once `load` and what follows it are done. */
@@ -124,7 +120,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav().nativeElement);
+    this.navigation.attach(this.nav().element);
   }
 
   /** The start-up sequence; runs once, from the constructor. */
