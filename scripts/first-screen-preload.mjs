@@ -1,21 +1,42 @@
 // After a build: lists every script the first screen needs in the page itself. The browser would
 // otherwise find them an import level at a time, one network round trip each, and Angular names
 // at most ten (and none once its chunk merging has run). Reads the built scripts' own imports.
-import { init, parse } from 'es-module-lexer';
+import { init, parse as parseModule } from 'es-module-lexer';
+import { parse } from 'parse5';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The files a script imports statically, by their names in the build folder. */
 function staticImports(code) {
-  const [imports] = parse(code);
+  const [imports] = parseModule(code);
   return imports
     .filter((entry) => entry.d === -1 && entry.n?.startsWith('./'))
     .map((entry) => entry.n.slice(2));
 }
 
-/** The module scripts the page starts itself, in its order. */
+/** The elements of a parsed document, in document order; a template's content is not the page's. */
+function* elements(node) {
+  for (const child of node.childNodes ?? []) {
+    if (!child.tagName) continue;
+    yield child;
+    yield* elements(child);
+  }
+}
+
+/**
+ * The module scripts the page starts itself, in its order, however their attributes are
+ * written. None is an error: the step would add no preload and measure nothing, and the first
+ * screen's budget would pass on 0 bytes.
+ */
 export function entryScripts(html) {
-  return [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
+  const entries = [];
+  for (const element of elements(parse(html))) {
+    if (element.tagName !== 'script') continue;
+    const attribute = (name) => element.attrs.find((attr) => attr.name === name)?.value;
+    if (attribute('type') === 'module' && attribute('src')) entries.push(attribute('src'));
+  }
+  if (entries.length === 0) throw new Error('the built page starts no module script');
+  return entries;
 }
 
 /**

@@ -84,7 +84,13 @@ export async function buildApp(
   const status = run('npx', ['ng', 'build', ...args], { env });
   if (status !== 0) return status;
   const { preloadFirstScreen } = await import('./first-screen-preload.mjs');
-  const first = await preloadFirstScreen(folder);
+  let first;
+  try {
+    first = await preloadFirstScreen(folder);
+  } catch (failure) {
+    console.error(`The first screen's scripts could not be found: ${failure.message}.`);
+    return 1;
+  }
   if (!budget) return 0;
   const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(`First screen: ${first.scripts} scripts besides the entries, ${kB(first.bytes)} raw`);

@@ -22,10 +22,29 @@ test('the first screen is what the entries import statically, each script once, 
   ]);
 });
 
-test('the entries are the module scripts the page starts, in its order', () => {
-  const html =
-    '<link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-M.js" type="module"></script>';
-  assert.deepEqual(entryScripts(html), ['polyfills-P.js', 'main-M.js']);
+test('the entries are the module scripts the page starts, in its order, however written', () => {
+  const pages = [
+    '<script src="polyfills-P.js" type="module"></script><script src="main-M.js" type="module"></script>',
+    '<script type="module" src="polyfills-P.js"></script><script type="module" src="main-M.js" crossorigin></script>',
+    '<script type=module src=\'polyfills-P.js\'></script><script\n  SRC=main-M.js TYPE="module"></script>',
+  ];
+  for (const page of pages)
+    assert.deepEqual(
+      entryScripts(
+        `<link rel="modulepreload" href="chunk-A.js">${page}<script src="legacy.js"></script>`,
+      ),
+      ['polyfills-P.js', 'main-M.js'],
+      page,
+    );
+});
+
+test('a page that starts no module script fails the step rather than measuring nothing', () => {
+  for (const page of [
+    '<script src="main-M.js"></script>',
+    '<template id="first-screen-scripts"><script type="module" src="main-M.js"></script></template>',
+    '<body></body>',
+  ])
+    assert.throws(() => entryScripts(page), /starts no module script/, page);
 });
 
 test.describe('the page', () => {
