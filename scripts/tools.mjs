@@ -51,18 +51,53 @@ export function ensureChromium() {
   return path;
 }
 
+/** The demo store's port for `npm start` and `npm run dev`, and which setting chose it. */
+export function demoStorePort(env = process.env) {
+  return env.DEMO_STORE_PORT
+    ? { port: env.DEMO_STORE_PORT, chosenBy: 'DEMO_STORE_PORT' }
+    : { port: '8100', chosenBy: 'default' };
+}
+
+/** What to say when the port is taken, naming the setting that chose it. */
+export function portInUseMessage({ port, chosenBy }) {
+  return chosenBy === 'default'
+    ? `Port ${port} (the default) is in use: set DEMO_STORE_PORT to another port.`
+    : `Port ${port} (from DEMO_STORE_PORT) is in use: choose another port in DEMO_STORE_PORT.`;
+}
+
 /** Ends the command with a plain message when the port is taken on 127.0.0.1. */
-export async function ensurePortFree(port) {
+export async function ensurePortFree(choice) {
   const { createServer } = await import('node:net');
   const free = await new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(false));
-    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => resolve(true)));
+    probe.listen(Number(choice.port), '127.0.0.1', () => probe.close(() => resolve(true)));
   });
   if (!free) {
-    console.error(`Port ${port} is in use: set DEMO_STORE_PORT`);
+    console.error(portInUseMessage(choice));
     process.exit(1);
   }
+}
+
+/**
+ * Settles once a watching build's output (a readable stream) says its first build is done,
+ * passing the output on to `echo`; a failed build keeps it waiting for the next.
+ */
+export function firstBuildDone(output, echo) {
+  return new Promise((resolve, reject) => {
+    let tail = '';
+    const read = (chunk) => {
+      echo(chunk);
+      tail = (tail + chunk.toString()).slice(-4096);
+      if (/Application bundle generation complete/.test(tail)) {
+        output.off('data', read);
+        output.on('data', echo);
+        resolve();
+      }
+    };
+    output.on('data', read);
+    output.once('end', () => reject(new Error('the build ended before its first output')));
+  });
 }
 
 /**
