@@ -23,7 +23,7 @@ const ORDER: OrderDetails = {
   // UTC, as the store writes it.
   created_at: '2021-01-05 15:07:09',
   history: 1,
-  delivery_address: 'Mei Tan<br/>1 Orchard Road<script>window.ran = true</script>',
+  delivery_address: 'Mei Tan<br/>1 Orchard Road',
   items: [
     {
       name: 'Apples',
@@ -117,11 +117,20 @@ describe('OrderdetailsPage', () => {
   });
 
   it('shows the address markup without its script', async () => {
-    await open(async () => ORDER);
+    // Angular's sanitiser says what it stripped; here that is the point.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open(async () => ({
+      ...ORDER,
+      delivery_address: 'Mei Tan<br/>1 Orchard Road<script>window.ran = true</script>',
+    }));
     const address = element().querySelector('.address .html')!;
     expect(address.querySelector('br')).not.toBeNull();
     expect(address.querySelector('script')).toBeNull();
     expect(address.textContent).toBe('Mei Tan1 Orchard Road');
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    );
+    warn.mockRestore();
   });
 
   it.each([

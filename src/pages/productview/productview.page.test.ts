@@ -78,9 +78,16 @@ describe('ProductviewPage', () => {
     doubles.config.values.currency = 'SGD';
     doubles.config.guestcartid = 12;
     doubles.kuvraservice.noimg = 'https://shop.test/noimg.svg';
+    // jsdom lays nothing out: the picture slider gets a phone's width, as on a phone, so that
+    // Swiper counts its slides rather than finding none and warning that it cannot loop.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(390);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('loading', () => {
     it('asks for the product and then its reviews, with the opening id', async () => {
