@@ -30,6 +30,8 @@ export interface SendOptions {
   form?: ParamList;
   /** How long the answer may take; the store's wait unless given. */
   timeoutMs?: number;
+  /** Told the store's clock (its `Date` header) when the answer carries it. */
+  storeDate?: (instant: number) => void;
 }
 
 /**
@@ -97,8 +99,11 @@ export class StoreClient {
         // Giving up unsubscribes, which aborts the request; the failure is a dropped connection's.
         .pipe(timeout(options.timeoutMs ?? this.storeTimeoutMs))
         .subscribe({
-          next: (response) =>
-            take({ status: response.status, ok: true, text: response.body ?? '' }),
+          next: (response) => {
+            const date = Date.parse(response.headers.get('Date') ?? '');
+            if (options.storeDate && Number.isFinite(date)) options.storeDate(date);
+            take({ status: response.status, ok: true, text: response.body ?? '' });
+          },
           error: (failure: unknown) => {
             const error = toServiceError(failure);
             reject(new ServiceError(error.status, error.error, carried));
