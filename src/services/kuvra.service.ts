@@ -20,6 +20,7 @@ import {
 } from './category-tree';
 import { ConfigService, wholeNumber } from './config.service';
 import { configurationRequest, takePrefetchedConfiguration } from './configuration-prefetch';
+import { GuestSession } from './guest-session';
 import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
 import {
   BannerItem,
@@ -110,6 +111,7 @@ export class KuvraService {
   private readonly account = inject(AccountService);
   private readonly facebook = inject(FACEBOOK_LOGIN);
   private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly guest = inject(GuestSession);
 
   banners: unknown[] = [];
   whatsapp?: string;
@@ -294,7 +296,7 @@ export class KuvraService {
     if (!isRecord(customer) || wholeNumber(customer.id) <= 0) {
       // The token is dead: clear it from memory so no later call goes out with it. The stored
       // session stays and is tried again at the next launch.
-      this.clearSignIn();
+      this.config.endSignIn();
       return this.manageGuest();
     }
     this.config.values.customer = customer;
@@ -306,7 +308,7 @@ export class KuvraService {
 
   private guestSession(): Promise<void> {
     const values = this.config.values;
-    if (values.isLoggedIn || values.customertoken) this.clearSignIn();
+    if (values.isLoggedIn || values.customertoken) this.config.endSignIn();
     return this.manageGuest();
   }
 
@@ -371,16 +373,9 @@ export class KuvraService {
     }
     if (!(created > 0)) return;
     this.config.guestcartid = created;
-    await this.storeGuestCart(key, created);
+    await this.guest.keep(created);
   }
 
-  private async storeGuestCart(key: string, id: Id): Promise<void> {
-    try {
-      await this.store.set(key, { id } satisfies StoredGuestCart);
-    } catch {
-      diagnostic('Data Store Failed');
-    }
-  }
 
   /** Loads the product-name index of the store view. */
   searchterms(): Promise<SearchTerm[]> {
@@ -411,29 +406,13 @@ export class KuvraService {
   }
 
   /**
-   * Ends the sign-in in memory behind a new guest cart; the guest cart is stored for the store
-   * view. Completes with the new id; an id of 0 or less clears nothing.
+   * Ends the sign-in in memory behind a new guest cart, stored for the store view. Completes
+   * with the new id; an id of 0 or less, or a failed creation, changes nothing.
    */
-  async softlogout(): Promise<number> {
-    const id = await this.cart.createguestcart();
-    if (!(id > 0)) return id;
-    this.clearSignIn();
-    this.config.guestcartid = id;
-    await this.storeGuestCart(guestCartKey(this.config.values.website.store_code), id);
-    return id;
+  softlogout(): Promise<number> {
+    return this.guest.becomeGuest();
   }
 
-  /** Clears the signed-in customer, the customer's cart and the wishlist from memory. */
-  private clearSignIn(): void {
-    const config = this.config;
-    config.values.isLoggedIn = false;
-    config.values.customer = {};
-    config.values.customertoken = '';
-    config.values.wishlist = {};
-    config.customercartid = 0;
-    config.updateCart([]);
-    config.updatewishlist([]);
-  }
 
   // ---- Categories ----
 

@@ -68,7 +68,17 @@ export class StoreClient {
     };
     const headers = new HttpHeaders(sent);
     const carried = this.carriedToken(headers.get('Authorization'));
-    return new Promise<T>((resolve, reject) => {
+    const signIn = this.config.signIn();
+    return new Promise<T>((settleWith, failWith) => {
+      // An answer that outlives the sign-in it was sent under is dropped: it writes nothing into
+      // the session, shows nothing and publishes nothing, since whoever waits never hears of it.
+      const kept = () => {
+        if (signIn.holds()) return true;
+        diagnostic('answer dropped: its sign-in has ended', url);
+        return false;
+      };
+      const resolve = (reply: T) => kept() && settleWith(reply);
+      const reject = (failure: unknown) => kept() && failWith(failure);
       let body: string | null;
       try {
         body = options.form
