@@ -148,6 +148,9 @@ export class KuvraService {
   private startup: Promise<void>;
   private firstStartup!: (outcome: Promise<void>) => void;
   private restored: Promise<void> = Promise.resolve();
+  /** The latest start-up load ended without a configuration taken over. */
+  private startupFailed = false;
+  private configured = false;
 
   constructor() {
     this.startup = new Promise((resolve) => (this.firstStartup = resolve));
@@ -191,6 +194,8 @@ export class KuvraService {
    * has been taken over.
    */
   load(): Promise<StartupConfiguration> {
+    this.startupFailed = false;
+    this.configured = false;
     const url = configurationRequest(this.config.configurl, this.config.values.website);
     // At launch the request already left with the page's first script.
     const loaded = (
@@ -203,8 +208,11 @@ export class KuvraService {
           this.takeOver(reply.data);
         return reply;
       });
-    const outcome = loaded.then(() => this.restored);
-    outcome.catch(ignore);
+    const outcome = loaded.then(() => {
+      if (!this.configured) throw new ServiceError(0, null);
+      return this.restored;
+    });
+    outcome.catch(() => (this.startupFailed = true));
     this.firstStartup(outcome);
     this.startup = outcome;
     return loaded;
@@ -212,13 +220,16 @@ export class KuvraService {
 
   /**
    * Settles once the latest start-up load has finished, the session restore (and with it the
-   * guest cart id) included; fails when the configuration did not load.
+   * guest cart id) included; fails when the configuration did not load. After a failed load the
+   * next caller starts it again, and every caller meanwhile waits for that one.
    */
   started(): Promise<void> {
+    if (this.startupFailed) this.load().catch(ignore);
     return this.startup;
   }
 
   private takeOver(data: StartupConfigurationData): void {
+    this.configured = true;
     const config = this.config;
     const values = config.values;
     config.rootcategoryid = data.rootcategory;
