@@ -137,7 +137,11 @@ export class AccountService {
   }
 
   /** One page of the signed-in customer's orders, newest first. */
-  orderlist(pageSize: number, page: number): Promise<OrderSearchResult> {
+  orderlist(
+    pageSize: number,
+    page: number,
+    storeDate?: SendOptions['storeDate'],
+  ): Promise<OrderSearchResult> {
     return settle(() => {
       const url = withQuery(this.config.apis.orderlist, [
         ['searchCriteria[filter_groups][0][filters][0][field]', 'customer_id'],
@@ -147,7 +151,10 @@ export class AccountService {
         ['searchCriteria[sortOrders][0][field]', 'created_at'],
         ['searchCriteria[sortOrders][0][direction]', 'desc'],
       ]);
-      return this.call<OrderSearchResult>('GET', url, LOG_REPLY, { token: 'integration' });
+      return this.call<OrderSearchResult>('GET', url, LOG_REPLY, {
+        token: 'integration',
+        storeDate,
+      });
     });
   }
 

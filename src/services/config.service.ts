@@ -19,6 +19,7 @@ import {
 import { DeliveryLocation, SessionValues, Website } from './records/session';
 import { reactiveFields, reactiveRecord } from './reactive-fields';
 import { SETTINGS } from './settings.token';
+import { SignInScope, SignInTicket } from './sign-in-scope';
 
 // Kept apart from the service so that the page's first script reads it without the framework.
 export { defaultWebsite };
@@ -47,6 +48,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 export class ConfigService {
   private readonly settings = inject(SETTINGS);
   private readonly platform = inject(PLATFORM_INFO);
+  private readonly scope = inject(SignInScope);
 
   cart: CartSummary | [] = [];
   wishlist: WishlistItem[] = [];
@@ -130,6 +132,33 @@ export class ConfigService {
       'guestcartid',
       'count',
     ]);
+  }
+
+  /**
+   * The sign-in as it stands now: a customer's holds until it ends, even when the same customer
+   * signs in again; a guest's always holds.
+   */
+  signIn(): SignInTicket {
+    return this.scope.ticket(this.values.customertoken !== '');
+  }
+
+  /**
+   * Ends the sign-in in memory: every customer field goes back to a guest's, and the next
+   * request carries the integration token again. An answer to a request sent under it is dropped.
+   */
+  endSignIn(): void {
+    this.scope.end();
+    const values = this.values;
+    values.isLoggedIn = false;
+    values.customer = {};
+    values.customertoken = '';
+    values.wishlist = {};
+    this.customercartid = 0;
+    this.updateCart([]);
+    this.updatewishlist([]);
+    this.notifications = undefined;
+    this.notifications_new = 0;
+    this.httpoptions.set('Authorization', `Bearer ${this.integrationtoken ?? ''}`);
   }
 
   /** Takes over a cart summary: count, cart and the rebuilt quantity map. */

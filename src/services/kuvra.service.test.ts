@@ -365,14 +365,54 @@ describe('KuvraService start-up outcome', () => {
     expect(ctx.config.guestcartid).toBe(501);
   });
 
-  it('fails when the configuration did not load, and follows a later load', async () => {
+  it('fails its waiters when the configuration did not load, and follows a later load', async () => {
     const ctx = setup();
+    const waiting = ctx.service.started();
     const loading = ctx.service.load();
     ctx.http.expectOne(CONFIG_URL).flush('down', { status: 503, statusText: 'Unavailable' });
     await expect(loading).rejects.toBeInstanceOf(ServiceError);
-    await expect(ctx.service.started()).rejects.toBeInstanceOf(ServiceError);
+    await expect(waiting).rejects.toBeInstanceOf(ServiceError);
     await loaded(ctx);
     await expect(ctx.service.started()).resolves.toBeUndefined();
+  });
+
+  const failedAnswers: [string, (request: TestRequest) => void][] = [
+    ['a 500', (request) => request.flush('x', { status: 500, statusText: 'Error' })],
+    ['a 503 page', (request) => request.flush('<html>', { status: 503, statusText: 'x' })],
+    ['a garbled body', (request) => request.flush('{"status":"succ')],
+    ['a 429', (request) => request.flush('{}', { status: 429, statusText: 'Too Many' })],
+    ['no answer', (request) => request.error(new ProgressEvent('timeout'))],
+    ['an error status', (request) => request.flush(json({ status: 'error' }))],
+  ];
+
+  it.each(failedAnswers)(
+    'after %s, loads again at the next need, once for every caller meanwhile',
+    async (_name, answer) => {
+      const ctx = setup();
+      ctx.service.load().catch(() => undefined);
+      answer(ctx.http.expectOne(CONFIG_URL));
+      await expect(ctx.service.started()).rejects.toBeInstanceOf(ServiceError);
+      // The next action that needs the configuration asks for it again, and one more waits.
+      const [first, second] = [ctx.service.started(), ctx.service.started()];
+      ctx.http
+        .expectOne(CONFIG_URL)
+        .flush(json({ status: 'success', data: configurationData() }));
+      await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+      expect(ctx.config.integrationtoken).toBe(INTEGRATION);
+      // Once loaded, nothing is asked again.
+      await ctx.service.started();
+      ctx.http.expectNone(CONFIG_URL);
+    },
+  );
+
+  it('keeps failing, one load per need, while the store does not answer', async () => {
+    const ctx = setup();
+    ctx.service.load().catch(() => undefined);
+    ctx.http.expectOne(CONFIG_URL).flush('x', { status: 502, statusText: 'Bad Gateway' });
+    await expect(ctx.service.started()).rejects.toBeInstanceOf(ServiceError);
+    const retry = ctx.service.started();
+    ctx.http.expectOne(CONFIG_URL).flush('x', { status: 502, statusText: 'Bad Gateway' });
+    await expect(retry).rejects.toBeInstanceOf(ServiceError);
   });
 });
 

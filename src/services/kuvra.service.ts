@@ -20,6 +20,7 @@ import {
 } from './category-tree';
 import { ConfigService, wholeNumber } from './config.service';
 import { configurationRequest } from './endpoints';
+import { GuestSession } from './guest-session';
 import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
 import {
   BannerItem,
@@ -110,6 +111,7 @@ export class KuvraService {
   private readonly account = inject(AccountService);
   private readonly facebook = inject(FACEBOOK_LOGIN);
   private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly guest = inject(GuestSession);
 
   banners: unknown[] = [];
   whatsapp?: string;
@@ -146,6 +148,9 @@ export class KuvraService {
   private startup: Promise<void>;
   private firstStartup!: (outcome: Promise<void>) => void;
   private restored: Promise<void> = Promise.resolve();
+  /** The latest start-up load ended without a configuration taken over. */
+  private startupFailed = false;
+  private configured = false;
 
   constructor() {
     this.startup = new Promise((resolve) => (this.firstStartup = resolve));
@@ -189,6 +194,8 @@ export class KuvraService {
    * has been taken over.
    */
   load(): Promise<StartupConfiguration> {
+    this.startupFailed = false;
+    this.configured = false;
     const url = configurationRequest(this.config.configurl, this.config.values.website);
     // At launch the request already left with the page's first script; the client takes it over.
     const loaded = this.client
@@ -199,8 +206,11 @@ export class KuvraService {
           this.takeOver(reply.data);
         return reply;
       });
-    const outcome = loaded.then(() => this.restored);
-    outcome.catch(ignore);
+    const outcome = loaded.then(() => {
+      if (!this.configured) throw new ServiceError(0, null);
+      return this.restored;
+    });
+    outcome.catch(() => (this.startupFailed = true));
     this.firstStartup(outcome);
     this.startup = outcome;
     return loaded;
@@ -208,13 +218,16 @@ export class KuvraService {
 
   /**
    * Settles once the latest start-up load has finished, the session restore (and with it the
-   * guest cart id) included; fails when the configuration did not load.
+   * guest cart id) included; fails when the configuration did not load. After a failed load the
+   * next caller starts it again, and every caller meanwhile waits for that one.
    */
   started(): Promise<void> {
+    if (this.startupFailed) this.load().catch(ignore);
     return this.startup;
   }
 
   private takeOver(data: StartupConfigurationData): void {
+    this.configured = true;
     const config = this.config;
     const values = config.values;
     config.rootcategoryid = data.rootcategory;
@@ -292,7 +305,7 @@ export class KuvraService {
     if (!isRecord(customer) || wholeNumber(customer.id) <= 0) {
       // The token is dead: clear it from memory so no later call goes out with it. The stored
       // session stays and is tried again at the next launch.
-      this.clearSignIn();
+      this.config.endSignIn();
       return this.manageGuest();
     }
     this.config.values.customer = customer;
@@ -304,7 +317,7 @@ export class KuvraService {
 
   private guestSession(): Promise<void> {
     const values = this.config.values;
-    if (values.isLoggedIn || values.customertoken) this.clearSignIn();
+    if (values.isLoggedIn || values.customertoken) this.config.endSignIn();
     return this.manageGuest();
   }
 
@@ -369,16 +382,9 @@ export class KuvraService {
     }
     if (!(created > 0)) return;
     this.config.guestcartid = created;
-    await this.storeGuestCart(key, created);
+    await this.guest.keep(created);
   }
 
-  private async storeGuestCart(key: string, id: Id): Promise<void> {
-    try {
-      await this.store.set(key, { id } satisfies StoredGuestCart);
-    } catch {
-      diagnostic('Data Store Failed');
-    }
-  }
 
   /** Loads the product-name index of the store view. */
   searchterms(): Promise<SearchTerm[]> {
@@ -409,29 +415,13 @@ export class KuvraService {
   }
 
   /**
-   * Ends the sign-in in memory behind a new guest cart; the guest cart is stored for the store
-   * view. Completes with the new id; an id of 0 or less clears nothing.
+   * Ends the sign-in in memory behind a new guest cart, stored for the store view. Completes
+   * with the new id; an id of 0 or less, or a failed creation, changes nothing.
    */
-  async softlogout(): Promise<number> {
-    const id = await this.cart.createguestcart();
-    if (!(id > 0)) return id;
-    this.clearSignIn();
-    this.config.guestcartid = id;
-    await this.storeGuestCart(guestCartKey(this.config.values.website.store_code), id);
-    return id;
+  softlogout(): Promise<number> {
+    return this.guest.becomeGuest();
   }
 
-  /** Clears the signed-in customer, the customer's cart and the wishlist from memory. */
-  private clearSignIn(): void {
-    const config = this.config;
-    config.values.isLoggedIn = false;
-    config.values.customer = {};
-    config.values.customertoken = '';
-    config.values.wishlist = {};
-    config.customercartid = 0;
-    config.updateCart([]);
-    config.updatewishlist([]);
-  }
 
   // ---- Categories ----
 

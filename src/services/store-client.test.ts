@@ -120,6 +120,19 @@ describe('a path value "." or ".."', () => {
 });
 
 describe('StoreClient', () => {
+  it('tells the store\'s clock from the answer\'s Date header, and nothing without one', async () => {
+    const { client, http } = setup();
+    const told: number[] = [];
+    const dated = client.get('https://shop.test/dated', { storeDate: (at) => told.push(at) });
+    const undated = client.get('https://shop.test/undated', { storeDate: (at) => told.push(at) });
+    http
+      .expectOne('https://shop.test/dated')
+      .flush('{}', { headers: { Date: 'Mon, 28 Dec 2026 06:50:00 GMT' } });
+    http.expectOne('https://shop.test/undated').flush('{}');
+    await Promise.all([dated, undated]);
+    expect(told).toEqual([Date.parse('2026-12-28T06:50:00Z')]);
+  });
+
   it('writes tokens into the shared set and sends the set as it stands at send time', async () => {
     const { client, config, http } = setup();
     config.integrationtoken = 'int-token';

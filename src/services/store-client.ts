@@ -30,6 +30,8 @@ export interface SendOptions {
   form?: ParamList;
   /** How long the answer may take; the store's wait unless given. */
   timeoutMs?: number;
+  /** Told the store's clock (its `Date` header) when the answer carries it. */
+  storeDate?: (instant: number) => void;
 }
 
 /**
@@ -66,7 +68,17 @@ export class StoreClient {
     };
     const headers = new HttpHeaders(sent);
     const carried = this.carriedToken(headers.get('Authorization'));
-    return new Promise<T>((resolve, reject) => {
+    const signIn = this.config.signIn();
+    return new Promise<T>((settleWith, failWith) => {
+      // An answer that outlives the sign-in it was sent under is dropped: it writes nothing into
+      // the session, shows nothing and publishes nothing, since whoever waits never hears of it.
+      const kept = () => {
+        if (signIn.holds()) return true;
+        diagnostic('answer dropped: its sign-in has ended', url);
+        return false;
+      };
+      const resolve = (reply: T) => kept() && settleWith(reply);
+      const reject = (failure: unknown) => kept() && failWith(failure);
       let body: string | null;
       try {
         body = options.form
@@ -97,8 +109,11 @@ export class StoreClient {
         // Giving up unsubscribes, which aborts the request; the failure is a dropped connection's.
         .pipe(timeout(options.timeoutMs ?? this.storeTimeoutMs))
         .subscribe({
-          next: (response) =>
-            take({ status: response.status, ok: true, text: response.body ?? '' }),
+          next: (response) => {
+            const date = Date.parse(response.headers.get('Date') ?? '');
+            if (options.storeDate && Number.isFinite(date)) options.storeDate(date);
+            take({ status: response.status, ok: true, text: response.body ?? '' });
+          },
           error: (failure: unknown) => {
             const error = toServiceError(failure);
             reject(new ServiceError(error.status, error.error, carried));

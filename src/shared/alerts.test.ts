@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreLoadingController } from '../ionic/core-loading-controller';
+import { SignInScope } from '../services/sign-in-scope';
 import { settle } from '../testing/settle';
 import { deferred } from './testing/tile-doubles';
 import {
@@ -137,6 +138,18 @@ describe('loading overlays', () => {
         expect.stringMatching(/^error Error: (no overlay|not shown)$/),
       );
     log.mockRestore();
+  });
+
+  it('closes the overlay of a step whose sign-in ends, since its answer will never come', async () => {
+    const loadings = new GatedLoadings();
+    const alerts = setup(loadings);
+    loadings.up.resolve();
+    void alerts.whileLoading(() => new Promise<never>(() => undefined), 'Saving...');
+    await vi.waitFor(() => expect(loadings.log).toEqual(['create Saving...', 'present']));
+    TestBed.inject(SignInScope).end();
+    await vi.waitFor(() =>
+      expect(loadings.log).toEqual(['create Saving...', 'present', 'dismiss']),
+    );
   });
 
   it.each<[string, 'done' | 'refused']>([

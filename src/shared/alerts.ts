@@ -3,6 +3,7 @@ import { CoreLoadingController } from '../ionic/core-loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 import { diagnostic, ignore } from '../services/diagnostics';
 import { lazyService } from '../lazy-loading/lazy-service';
+import { SignInScope } from '../services/sign-in-scope';
 
 /** The fixed text of a failed step whose reply carried no message. */
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try after some time';
@@ -138,6 +139,7 @@ export class Alerts {
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
   private readonly loadings = inject(CoreLoadingController);
+  private readonly signIn = inject(SignInScope);
 
   /** The alert of a failed step: titled "Error", the message, the one button "Dismiss". */
   error(message: string | undefined): Promise<void> {
@@ -168,6 +170,8 @@ export class Alerts {
    */
   async whileLoading<T>(step: () => Promise<T>, message = 'Please wait...'): Promise<T> {
     const overlay = this.loading(message);
+    // A step whose sign-in ends never hears its answer: the overlay goes with the sign-in.
+    this.signIn.ended().then(() => overlay.close(), ignore);
     await overlay.shown;
     try {
       return await step();

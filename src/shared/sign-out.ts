@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationService } from '../navigation/navigation.service';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform';
-import { CartService, guestCartKey } from '../services/cart.service';
-import { ConfigService } from '../services/config.service';
+import { GuestSession } from '../services/guest-session';
 import { CUSTOMER_KEY, DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
-import type { StoredDeviceToken, StoredGuestCart } from '../services/records/session';
+import type { StoredDeviceToken } from '../services/records/session';
 import { Alerts } from './alerts';
 import { diagnostic, ignore } from '../services/diagnostics';
 
@@ -19,9 +18,8 @@ const uncovered: SignOutCover = (step) => step();
  */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
-  private readonly config = inject(ConfigService);
   private readonly kuvraservice = inject(KuvraService);
-  private readonly cart = inject(CartService);
+  private readonly guest = inject(GuestSession);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(KEY_VALUE_STORE);
@@ -38,30 +36,11 @@ export class SignOut {
     return true;
   }
 
-  private async becomeGuest(): Promise<boolean> {
-    let id: number;
-    try {
-      id = await this.cart.createguestcart();
-    } catch {
-      return false;
-    }
-    if (!(Number(id) > 0)) return false;
-
-    const config = this.config;
-    config.values.isLoggedIn = false;
-    config.values.customer = {};
-    config.values.customertoken = '';
-    config.values.wishlist = {};
-    config.customercartid = 0;
-    config.updateCart([]);
-    config.updatewishlist([]);
-    config.guestcartid = id;
-
-    const guestCart: StoredGuestCart = { id };
-    this.store
-      .set(guestCartKey(config.values.website.store_code), guestCart)
-      .catch(() => diagnostic('Data Store Failed'));
-    return true;
+  private becomeGuest(): Promise<boolean> {
+    return this.guest.becomeGuest().then(
+      (id) => id > 0,
+      () => false,
+    );
   }
 
   /** Started one after the other; none is waited for. */

@@ -125,11 +125,30 @@ describe('CategoriesPage', () => {
     expect(texts('.top-level .row')).toEqual(['Fruits', 'Drinks']);
   });
 
-  it('asks for nothing while the store has not named its root', async () => {
+  it('opened before the store named its root, waits for the start-up load and then loads', async () => {
     doubles.config.rootcategoryid = undefined;
+    let started!: () => void;
+    vi.spyOn(doubles.kuvraservice, 'started').mockReturnValue(
+      new Promise<void>((resolve) => (started = resolve)),
+    );
     await open();
     http.expectNone(() => true);
-    expect(loadings.overlays).toHaveLength(0);
+    expect(loadings.overlays[0].dismissed).toBe(false);
+    doubles.config.rootcategoryid = 2;
+    started();
+    await settle();
+    await answer(tree, '2');
+    expect(texts('.top-level .row')).toEqual(['Fruits', 'Drinks']);
+    expect(loadings.overlays[0].dismissed).toBe(true);
+  });
+
+  it('asks for nothing when the start-up load fails again, and closes its overlay', async () => {
+    doubles.config.rootcategoryid = undefined;
+    vi.spyOn(doubles.kuvraservice, 'started').mockRejectedValue(new Error('no configuration'));
+    await open();
+    await settle();
+    http.expectNone(() => true);
+    expect(loadings.overlays[0].dismissed).toBe(true);
   });
 
   it('marks category pictures with the visit number, others show the placeholder', async () => {

@@ -84,16 +84,22 @@ export class CategoriesPage implements OnInit {
   }
 
   subcategories(id: Id | undefined): void {
-    if (!hasId(id)) {
-      // The start-up configuration has not named the root yet: there is nothing to ask for.
-      diagnostic('CategoriesPage: no root category');
-      return;
-    }
-    loadingWhile(this.loadings, PLEASE_WAIT, this.kuvraservice.subcategories(id)).then(
+    loadingWhile(this.loadings, PLEASE_WAIT, this.treeOf(id)).then(
       (tree) => this.takeTree(tree),
       // The service has written the "error" line; the screen stays empty under its header.
       ignore,
     );
+  }
+
+  /** Opened before the start-up configuration named the root, it waits for it as the adds do. */
+  private async treeOf(id: Id | undefined): Promise<CategoryNode> {
+    if (!hasId(id)) {
+      await this.kuvraservice.started();
+      id = this.config.rootcategoryid;
+      if (!hasId(id)) throw new Error('CategoriesPage: no root category');
+      this.id = id;
+    }
+    return this.kuvraservice.subcategories(id);
   }
 
   private takeTree(tree: CategoryNode): void {

@@ -364,7 +364,7 @@ describe('CheckoutPage', () => {
       cart.getcustomercartdetails.mockResolvedValue(noCart);
       const parameter = data([cash]);
       await open(parameter).placeorder();
-      expect(account.orderlist).toHaveBeenCalledWith(1, 1);
+      expect(account.orderlist).toHaveBeenCalledWith(1, 1, expect.any(Function));
       expect(cart.getcustomercartdetails).toHaveBeenCalledWith(9);
       expect(reaction.react).not.toHaveBeenCalled();
       expect(alerts.error).not.toHaveBeenCalled();
@@ -411,23 +411,83 @@ describe('CheckoutPage', () => {
       expect(config.customercartid).toBe(31);
     });
 
-    it('asks the store after a 404 to an order request that follows one, not after a first 404', async () => {
-      const missing = new ServiceError(404, {
-        message: 'No such entity with %fieldName = %fieldValue',
-      });
-      checkout.placeorder.mockRejectedValue(missing);
+    it.each([
+      ['with its message', { message: 'No such entity with %fieldName = %fieldValue' }],
+      ['without a body', null],
+    ])('takes a 404 %s as the cart already ordered and asks the store', async (_name, body) => {
+      checkout.placeorder.mockRejectedValue(new ServiceError(404, body));
       account.orderlist.mockResolvedValue(newest());
       cart.getcustomercartdetails.mockResolvedValue(noCart);
-      const page = open(data([cash]));
-      await page.placeorder();
-      expect(reaction.react).toHaveBeenCalledExactlyOnceWith(missing);
-      expect(account.orderlist).not.toHaveBeenCalled();
-      await page.placeorder();
-      expect(reaction.react).toHaveBeenCalledTimes(1);
-      expect(navigation.push).toHaveBeenCalledWith(
+      await open(data([cash])).placeorder();
+      expect(reaction.react).not.toHaveBeenCalled();
+      expect(alerts.error).not.toHaveBeenCalled();
+      expect(navigation.push).toHaveBeenCalledExactlyOnceWith(
         'OrdersuccessPage',
         expect.objectContaining({ order_number: '000000040' }),
       );
+    });
+
+    it('keeps a refusal with the store\'s message a refusal', async () => {
+      const refusal = new ServiceError(400, {
+        message: 'The shipping method is missing. Select the shipping method and try again.',
+      });
+      checkout.placeorder.mockRejectedValue(refusal);
+      await open(data([cash])).placeorder();
+      expect(reaction.react).toHaveBeenCalledExactlyOnceWith(refusal);
+      expect(account.orderlist).not.toHaveBeenCalled();
+    });
+
+    it('judges the newest order by the store\'s clock when the phone\'s is a day off', async () => {
+      const storeNow = Date.now();
+      const phoneClock = vi.spyOn(Date, 'now').mockReturnValue(storeNow + 24 * 60 * 60_000);
+      onTestFinished(() => phoneClock.mockRestore());
+      checkout.placeorder.mockRejectedValue(new ServiceError(0, null));
+      account.orderlist.mockImplementation(
+        (_size: number, _page: number, storeDate?: (instant: number) => void) => {
+          storeDate?.(storeNow);
+          return Promise.resolve(newest({ created_at: storeTime(storeNow - 60_000) }));
+        },
+      );
+      cart.getcustomercartdetails.mockResolvedValue(noCart);
+      await open(data([cash])).placeorder();
+      expect(alerts.error).not.toHaveBeenCalled();
+      expect(navigation.push).toHaveBeenCalledExactlyOnceWith(
+        'OrdersuccessPage',
+        expect.objectContaining({ order_number: '000000040' }),
+      );
+    });
+
+    it('asks the store again, instead of ordering, when the cart emptied after an unconfirmed order', async () => {
+      checkout.placeorder.mockRejectedValue(new ServiceError(0, null));
+      account.orderlist.mockRejectedValueOnce(new ServiceError(0, null));
+      cart.getcustomercartdetails.mockImplementation(() => {
+        // The store made the customer a new, empty cart after the order.
+        config.updateCart({ id: 32, total_items: 0, items: [] });
+        return Promise.resolve(noCart);
+      });
+      const page = open(data([cash]));
+      await page.placeorder();
+      expect(alerts.error).toHaveBeenCalledExactlyOnceWith(UNCONFIRMED_ORDER);
+      navigation.push.mockClear();
+      account.orderlist.mockResolvedValue(newest());
+      await page.placeorder();
+      expect(checkout.placeorder).toHaveBeenCalledTimes(1);
+      expect(navigation.push).toHaveBeenCalledExactlyOnceWith(
+        'OrdersuccessPage',
+        expect.objectContaining({ order_number: '000000040' }),
+      );
+      expect(alerts.error).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a new order after an unconfirmed one when the cart still has lines', async () => {
+      checkout.placeorder.mockRejectedValueOnce(new ServiceError(0, null)).mockResolvedValue('41');
+      account.orderlist.mockRejectedValue(new ServiceError(0, null));
+      cart.getcustomercartdetails.mockRejectedValue(new ServiceError(0, null));
+      const page = open(data([cash]));
+      await page.placeorder();
+      await page.placeorder();
+      expect(checkout.placeorder).toHaveBeenCalledTimes(2);
+      expect(navigation.push).toHaveBeenLastCalledWith('OrdersuccessPage', expect.anything());
     });
 
     it('places the retry with the same payment method for the same card', async () => {

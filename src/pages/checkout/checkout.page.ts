@@ -133,8 +133,8 @@ export class CheckoutPage implements OnInit {
 
   /** The page's steps that send (coupon, card, order) run one at a time, once per tap. */
   readonly guard = new BusyGuard();
-  /** An order request went out from this page: a 404 to a later one may mean the first was taken. */
-  private orderSent = false;
+  /** The order last sent whose outcome the store could not confirm, kept for the next tap. */
+  private unconfirmedOrder?: SentOrder;
   /** The card reference of a placement the store may not have taken, kept for a retry. */
   private unconfirmedCard?: { card: string; token: string };
 
@@ -259,9 +259,12 @@ export class CheckoutPage implements OnInit {
       billingAddress: data?.billing_address?.address as PlaceOrderRequest['billingAddress'],
       paymentMethod,
     };
+    const unconfirmed = this.unconfirmedOrder;
+    // The cart emptied since an order the store could not confirm: that order was most likely
+    // taken, and sending another would be refused for an empty cart. Ask the store again.
+    if (unconfirmed && this.sentOrder().lineIds.length === 0)
+      return this.settleLostOrder(unconfirmed, data);
     const sent = this.sentOrder();
-    const followsOne = this.orderSent;
-    this.orderSent = true;
     try {
       await this.alerts.whileLoading(
         () => this.checkout.placeorder(request),
@@ -269,11 +272,14 @@ export class CheckoutPage implements OnInit {
       );
     } catch (failure) {
       // The store may have taken the order although its answer was lost: ask it before saying so.
-      if (isUnknownOutcome(failure) || (followsOne && statusOf(failure) === 404))
+      // A 404 says the cart is gone, most likely ordered by a copy the webview resent itself.
+      if (isUnknownOutcome(failure) || statusOf(failure) === 404)
         return this.settleLostOrder(sent, data);
+      this.unconfirmedOrder = undefined;
       await this.standardFailure.react(failure);
       return 'failed';
     }
+    this.unconfirmedOrder = undefined;
     await this.orderPlaced(data);
     return 'placed';
   }
@@ -304,6 +310,7 @@ export class CheckoutPage implements OnInit {
       'Placing your order...',
     );
     diagnostic('order answer lost', outcome.kind);
+    this.unconfirmedOrder = outcome.kind === 'unknown' ? sent : undefined;
     if (outcome.kind === 'placed') {
       await this.orderPlaced(data, outcome.orderNumber);
       return 'placed';
@@ -322,8 +329,9 @@ export class CheckoutPage implements OnInit {
   /** Reads the customer's newest order and reloads the cart, then decides. */
   private async readLostOrder(sent: SentOrder): Promise<LostOrderOutcome> {
     const customerId = customerIdOf(this.config.values.customer);
+    let storeNow: number | undefined;
     const [newest, cartLineIds] = await Promise.all([
-      this.account.orderlist(1, 1).then(
+      this.account.orderlist(1, 1, (instant) => (storeNow = instant)).then(
         (reply) =>
           isRecord(reply) ? (recordsIn<OrderSummary>(reply.items)[0] ?? null) : undefined,
         () => undefined,
@@ -340,7 +348,7 @@ export class CheckoutPage implements OnInit {
     ]);
     // Every screen that shows the cart takes what the store now holds.
     this.config.cartchanges();
-    return lostOrderOutcome(sent, { newest, cartLineIds }, Date.now());
+    return lostOrderOutcome(sent, { newest, cartLineIds, storeNow }, Date.now());
   }
 
   private async showSuccess(data: CheckoutData | undefined): Promise<void> {

@@ -61,4 +61,31 @@ describe('lostOrderOutcome', () => {
       ).kind,
     ).toBe('unknown');
   });
+
+  describe('judges recency by the store\'s clock', () => {
+    const DAY = 24 * 60 * 60_000;
+    const placed = { newest: newest(), cartLineIds: [] };
+    it.each([
+      ['a day behind', -DAY],
+      ['20 minutes ahead', 20 * 60_000],
+      ['a day ahead', DAY],
+      ['right', 0],
+    ])('with the phone clock %s', (_name, skew) => {
+      expect(lostOrderOutcome(sent, { ...placed, storeNow: NOW }, NOW + skew).kind).toBe('placed');
+    });
+
+    it.each([
+      ['a day behind', -DAY, 'unknown'],
+      ['20 minutes ahead', 20 * 60_000, 'unknown'],
+      ['right', 0, 'placed'],
+    ])('falls back to the phone clock, %s, when the store sent none', (_name, skew, kind) => {
+      expect(lostOrderOutcome(sent, placed, NOW + skew).kind).toBe(kind);
+    });
+
+    it('counts an order placed a quarter of an hour before the store\'s answer as another', () => {
+      expect(lostOrderOutcome(sent, { ...placed, storeNow: NOW + 15 * 60_000 }, NOW).kind).toBe(
+        'unknown',
+      );
+    });
+  });
 });

@@ -20,6 +20,8 @@ export interface LostOrderReads {
   newest: OrderSummary | null | undefined;
   /** The ids of the lines of the customer's active cart ([] when there is none). */
   cartLineIds: string[] | undefined;
+  /** The store's clock when it answered the order read (its `Date` header), if it said. */
+  storeNow?: number;
 }
 
 export type LostOrderOutcome =
@@ -34,13 +36,16 @@ export type LostOrderOutcome =
 export function lostOrderOutcome(
   sent: SentOrder,
   reads: LostOrderReads,
-  now: number,
+  phoneNow: number,
 ): LostOrderOutcome {
   const cart = reads.cartLineIds;
   if (cart && sent.lineIds.length > 0 && sent.lineIds.every((id) => cart.includes(id)))
     return { kind: 'not-placed' };
   const order = reads.newest;
   const placedAt = storeInstant(order?.created_at)?.getTime();
+  // A phone's clock may be off by minutes or days; the store's own clock is the one its order
+  // times were written by.
+  const now = reads.storeNow ?? phoneNow;
   const recent = placedAt !== undefined && Math.abs(now - placedAt) <= LOST_ORDER_WINDOW_MS;
   const sameTotal =
     Number.isFinite(sent.grandTotalCents) && centsOf(order?.grand_total) === sent.grandTotalCents;

@@ -21,6 +21,7 @@ const SITE_TOKEN = { status: 'success', data: 'cust-token' };
 function setup() {
   const account = { login: vi.fn(async () => 'cust-token') };
   const kuvraservice = {
+    started: vi.fn(async () => undefined),
     facebooklogin: vi.fn(async () => ({
       status: 'connected',
       authResponse: { userID: 'fb-1', accessToken: 'fb-access' },
@@ -191,6 +192,28 @@ describe('LoginPage', () => {
     expect(shell.loadings.overlays[0].dismissed).toBe(true);
     expect(shell.completion.complete).not.toHaveBeenCalled();
     expect(page.loginForm.getRawValue()).toEqual({ email: 'ana@example.com', password: 'wrong' });
+  });
+
+  it('waits for the start-up load before signing in, and says so when it fails again', async () => {
+    const shell = setup();
+    const order: string[] = [];
+    shell.kuvraservice.started.mockImplementation(async () => {
+      order.push('start-up');
+    });
+    shell.account.login.mockImplementation(async () => {
+      order.push('sign-in');
+      return 'cust-token';
+    });
+    await open();
+    type('ana@example.com', 'x');
+    await tapLogin();
+    expect(order).toEqual(['start-up', 'sign-in']);
+
+    shell.kuvraservice.started.mockRejectedValueOnce(new ServiceError(0, null));
+    await tapLogin();
+    expect(shell.account.login).toHaveBeenCalledTimes(1);
+    expect(shell.alerts.error).toHaveBeenCalledExactlyOnceWith(SIGN_IN_FAILED);
+    expect(shell.loadings.overlays[1].dismissed).toBe(true);
   });
 
   it('"SHOW" reveals the password and turns into "HIDE"; a second tap masks it again', async () => {

@@ -109,13 +109,18 @@ export class LoginPage {
     const overlay = this.alerts.loading();
     const { email, password } = this.loginForm.getRawValue();
     this.loginData = { username: email, password };
-    return this.account.login(this.loginData).then(
-      (token) => this.completion.complete(token, 'password', overlay),
-      (failure: unknown) => {
-        overlay.close();
-        return this.alerts.error(failureMessage(failure) ?? SIGN_IN_FAILED);
-      },
-    );
+    const loginData = this.loginData;
+    // The sign-in goes with the integration token: a start-up that failed is tried again first.
+    return this.kuvraservice
+      .started()
+      .then(() => this.account.login(loginData))
+      .then(
+        (token) => this.completion.complete(token, 'password', overlay),
+        (failure: unknown) => {
+          overlay.close();
+          return this.alerts.error(failureMessage(failure) ?? SIGN_IN_FAILED);
+        },
+      );
   }
 
   // ---- Social sign-in ----
