@@ -17,6 +17,7 @@ import { CartService } from '../../services/cart.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { CartLine, CartSummary } from '../../services/records/cart';
 import { Id } from '../../services/records/common';
+import { BusyGuard } from '../../shared/busy-guard';
 import { Alerts, messageOf } from '../../shared/alerts';
 import { CartWrites } from '../../shared/cart-writes';
 import { diagnostic, ignore } from '../../services/diagnostics';
@@ -116,6 +117,8 @@ export class CartPage {
   readonly outofstock = signal<CartLine[]>([]);
   readonly counterclick = signal<ReadonlySet<string>>(new Set());
   readonly removeclick = signal<ReadonlySet<string>>(new Set());
+  /** The basket's own load. */
+  private readonly loading = new BusyGuard();
 
   /** The one timer slot: a waiting quantity send or a waiting refresh, never both. */
   private readonly globalTimeout = new QuantityPause<LineChange>((change) =>
@@ -184,7 +187,7 @@ export class CartPage {
   /** Loads the basket once, under the loading overlay. */
   private cartdetails(): void {
     this.alerts
-      .whileLoading(() => this.writes.details(), 'Loading your basket...')
+      .whileLoading(this.loading, () => this.writes.details(), 'Loading your basket...')
       .then(
         (reply) => {
           if (reply?.status === 'error') {
