@@ -78,7 +78,7 @@ export class ProductTile {
   readonly actions = input.required<TileActions>();
   /** The product id, for rows whose record keeps it under another name. */
   readonly productId = input<Id>();
-  /** The key of the busy flags; the product id unless the screen keys them otherwise. */
+  /** The key of the heart's busy flag; the product id unless the screen keys it otherwise. */
   readonly busyId = input<Id>();
   readonly showHeart = input(true);
   readonly showRating = input(true);
@@ -111,8 +111,9 @@ export class ProductTile {
   protected readonly options = computed(() => selectValues(this.product()));
   protected readonly prices = computed(() => tilePrices(this.product(), this.chosen()));
 
+  /** The cart controls are busy while a write of the value shown is out (the cart key). */
   protected readonly cartBusy = computed(() =>
-    this.actions().state.counterclick.has(this.busyKey()),
+    this.actions().state.counterclick.has(tileKey(this.product(), this.chosen(), this.id())),
   );
   protected readonly heartBusy = computed(() =>
     this.actions().state.wishlishclick.has(this.busyKey()),
