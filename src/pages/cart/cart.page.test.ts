@@ -407,6 +407,22 @@ describe('CartPage', () => {
       expect(page.basket()).toBe(reloaded);
     });
 
+    it('sends one removal for two clicks on the bin in one task, and the reload once', async () => {
+      await open(summary([milk(2), rice(1)]));
+      const removal = deferred<boolean>();
+      cart.deletecart.mockReturnValue(removal.promise);
+      const bin = element().querySelector<HTMLElement>('.trash')!;
+      bin.click();
+      bin.click();
+      expect(cart.deletecart).toHaveBeenCalledTimes(1);
+      removal.resolve(true);
+      await settle();
+      render();
+      expect(all('ion-card.line')).toHaveLength(1);
+      expect(loads).toHaveLength(2);
+      expect(alerts.error).not.toHaveBeenCalled();
+    });
+
     const eggs = (qty = 1): CartLine => ({
       ...milk(qty),
       item_id: 13,
