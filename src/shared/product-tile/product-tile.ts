@@ -20,6 +20,7 @@ import { MoneyPipe } from '../money';
 import type { StepDirection } from '../quantity-pause';
 import { QuantityStepper } from '../quantity-stepper/quantity-stepper';
 import { StarRating } from './star-rating';
+import { OptionListOpening } from './option-list-opening';
 import {
   isOutOfStock,
   needsCustomizing,
@@ -134,19 +135,23 @@ export class ProductTile {
 
   /** The option select, once the first tap on its face has loaded it. */
   private readonly select = viewChild('select', { read: ElementRef<HTMLIonSelectElement> });
-  /** Set by the tap on the select's face: the select opens as soon as it is there. */
-  protected openOnLoad = false;
+  /** Which tile's list the latest tap on a select's face asked for. */
+  private readonly opening = inject(OptionListOpening);
 
   constructor() {
     afterRenderEffect(() => {
       const select = this.select()?.nativeElement;
-      if (!select || !this.openOnLoad) return;
-      this.openOnLoad = false;
+      if (!select || !this.opening.take(this)) return;
       // A click, as a tap would give: the popover takes its place from it.
       drawn(select)
         .then(() => select.click())
         .catch(ignore);
     });
+  }
+
+  /** The tap on the select's face: the select opens as soon as it is there. */
+  protected askOptions(): void {
+    this.opening.ask(this);
   }
 
   protected open(): void {
