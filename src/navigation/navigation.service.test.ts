@@ -235,6 +235,28 @@ describe('NavigationService', () => {
     expect(nav.names()).toEqual(['HomePage', 'LoginPage']);
   });
 
+  it('opens a modal once when it is asked for again while still on its way', async () => {
+    const { navigation, modals, config } = setup();
+    config.values.isLoggedIn = true;
+    await navigation.setRoot('HomePage');
+    const address = { id: 4 } as CustomerAddress;
+    const openings = [
+      navigation.openModal('AddressformPage'),
+      navigation.openModal('AddressformPage'),
+      // Another parameter is another opening.
+      navigation.openModal('AddressformPage', { address }),
+    ];
+    const opened = await Promise.all(openings);
+    expect(opened.map((modal) => modal !== undefined)).toEqual([true, false, true]);
+    expect(modals.presented()).toEqual([
+      { component: AddressformPage },
+      { component: AddressformPage, componentProps: { parameter: { address } } },
+    ]);
+    // Once shown, the same opening may be asked for again.
+    expect(await navigation.openModal('AddressformPage')).toBeDefined();
+    expect(modals.presented()).toHaveLength(3);
+  });
+
   it('knows a name from outside only when its table holds that page', () => {
     const { navigation } = setup();
     expect(['ProductviewPage', 'OfflinePage'].every((name) => navigation.isPageName(name))).toBe(

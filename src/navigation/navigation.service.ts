@@ -115,6 +115,8 @@ export class NavigationService {
   private readonly names = new Map<unknown, PageName>();
   /** The pushes still on their way, by page and parameter. */
   private readonly pushing = new Set<string>();
+  /** The modals still on their way, by page and parameter. */
+  private readonly modalsOpening = new Set<string>();
 
   /** Whether a text from outside (a banner, a notification) names a page of the table. */
   isPageName(name: unknown): name is PageName {
@@ -162,10 +164,25 @@ export class NavigationService {
     );
   }
 
-  /** Shows the page as a modal above the stack; resolves with the modal once shown. */
+  /**
+   * Shows the page as a modal above the stack; resolves with the modal once shown. The same page
+   * with the same parameter asked for again while it is still on its way opens nothing more.
+   */
   openModal<N extends PageName>(
     name: N,
     ...[parameter]: PageArguments<N>
+  ): Promise<HTMLIonModalElement | undefined> {
+    const key = pushKey(name, parameter);
+    if (key !== undefined && this.modalsOpening.has(key)) return Promise.resolve(undefined);
+    const opened = this.presentModal(name, parameter);
+    if (key === undefined) return opened;
+    this.modalsOpening.add(key);
+    return opened.finally(() => this.modalsOpening.delete(key));
+  }
+
+  private presentModal(
+    name: PageName,
+    parameter: unknown,
   ): Promise<HTMLIonModalElement | undefined> {
     return this.serially(undefined, async (current) => {
       const component = await this.enter(name, parameter, current);

@@ -3,6 +3,7 @@ import { CoreLoadingController } from '../ionic/core-loading-controller';
 import { SignInScope } from '../services/sign-in-scope';
 import { settle } from '../testing/settle';
 import { deferred } from './testing/tile-doubles';
+import { BusyGuard } from './busy-guard';
 import {
   Alerts,
   failureMessage,
@@ -54,7 +55,7 @@ describe('loading overlays', () => {
   const whileLoading =
     (outcome: 'done' | 'refused'): Use =>
     (alerts, log) =>
-      alerts.whileLoading(step(log, outcome), 'Logging out...');
+      alerts.whileLoading(new BusyGuard(), step(log, outcome), 'Logging out...');
   const closedBeforeUp: Use = async (alerts) => {
     const overlay = alerts.loading('Logging out...');
     overlay.close();
@@ -144,13 +145,38 @@ describe('loading overlays', () => {
     const loadings = new GatedLoadings();
     const alerts = setup(loadings);
     loadings.up.resolve();
-    void alerts.whileLoading(() => new Promise<never>(() => undefined), 'Saving...');
+    void alerts.whileLoading(new BusyGuard(), () => new Promise<never>(() => undefined), 'Saving...');
     await vi.waitFor(() => expect(loadings.log).toEqual(['create Saving...', 'present']));
     TestBed.inject(SignInScope).end();
     await vi.waitFor(() =>
       expect(loadings.log).toEqual(['create Saving...', 'present', 'dismiss']),
     );
   });
+
+  it.each<[string, (alerts: Alerts, guard: BusyGuard, log: string[]) => Promise<unknown>]>([
+    ['a step of the guard', (alerts, guard, log) => alerts.whileLoading(guard, step(log, 'done'))],
+    [
+      'a step run on the turn of a guarded step',
+      (alerts, guard, log) => guard.run((turn) => alerts.whileLoading(turn, step(log, 'done'))),
+    ],
+  ])(
+    'whileLoading as %s is marked at the call: a second activation in the same task starts nothing',
+    async (_case, first) => {
+      const loadings = new GatedLoadings();
+      const alerts = setup(loadings);
+      const guard = new BusyGuard();
+      const shown = first(alerts, guard, loadings.log);
+      const again = alerts.whileLoading(guard, step(loadings.log, 'done'));
+      expect(guard.busy()).toBe(true);
+      await expect(again).resolves.toBeUndefined();
+      loadings.up.resolve();
+      await expect(shown).resolves.toBe('done');
+      await vi.waitFor(() =>
+        expect(loadings.log).toEqual(['create Please wait...', 'present', 'step', 'dismiss']),
+      );
+      expect(guard.busy()).toBe(false);
+    },
+  );
 
   it.each<[string, 'done' | 'refused']>([
     ['a step already on its way keeps going while the overlay comes up, and closes it', 'done'],

@@ -4,6 +4,7 @@ import type { LoadingOptions } from '@ionic/core/components';
 import { diagnostic, ignore } from '../services/diagnostics';
 import { lazyService } from '../lazy-loading/lazy-service';
 import { SignInScope } from '../services/sign-in-scope';
+import { withinStep, type BusyGuard, type Turn } from './busy-guard';
 
 /** The fixed text of a failed step whose reply carried no message. */
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try after some time';
@@ -165,19 +166,34 @@ export class Alerts {
   }
 
   /**
-   * Shows a loading overlay, starts `step` once the overlay is up (or could not be shown), and
-   * closes the overlay when the step settles, whatever its outcome; passes the outcome on.
+   * A step under a loading overlay. Given a guard, it is a new step of it: the guard marks it busy
+   * at the call, before anything is awaited, so a second activation in the same moment starts
+   * nothing and resolves with undefined. Given the turn of a running step, it is part of that
+   * step. The overlay is shown, `step` starts once it is up (or could not be shown), and the
+   * overlay closes when the step settles, whatever its outcome; the outcome is passed on.
    */
-  async whileLoading<T>(step: () => Promise<T>, message = 'Please wait...'): Promise<T> {
-    const overlay = this.loading(message);
-    // A step whose sign-in ends never hears its answer: the overlay goes with the sign-in.
-    this.signIn.ended().then(() => overlay.close(), ignore);
-    await overlay.shown;
-    try {
-      return await step();
-    } finally {
-      void overlay.close();
-    }
+  whileLoading<T>(by: Turn, step: () => Promise<T>, message?: string): Promise<T>;
+  whileLoading<T>(
+    by: BusyGuard | Turn,
+    step: () => Promise<T>,
+    message?: string,
+  ): Promise<T | undefined>;
+  whileLoading<T>(
+    by: BusyGuard | Turn,
+    step: () => Promise<T>,
+    message = 'Please wait...',
+  ): Promise<T | undefined> {
+    return withinStep(by, async () => {
+      const overlay = this.loading(message);
+      // A step whose sign-in ends never hears its answer: the overlay goes with the sign-in.
+      this.signIn.ended().then(() => overlay.close(), ignore);
+      await overlay.shown;
+      try {
+        return await step();
+      } finally {
+        void overlay.close();
+      }
+    });
   }
 
   private async show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>) {

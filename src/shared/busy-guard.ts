@@ -12,6 +12,15 @@ export interface BusyMarks {
 }
 
 /**
+ * The hold of one running step of a guard: the step hands it to the helpers it calls (a loading
+ * overlay, a shared save), which then run as part of the step instead of asking the guard anew.
+ */
+export interface Turn {
+  readonly guard: BusyGuard;
+  readonly key: string;
+}
+
+/**
  * One step that sends, or one such step per key (a product id): the step is marked busy at the
  * tap, before anything is awaited, so a second tap that arrives in the same task returns at once
  * instead of sending again. The mark is a signal, so the template follows it.
@@ -36,7 +45,10 @@ export class BusyGuard {
    * settled, whatever its outcome. A call that is turned away resolves with undefined and starts
    * nothing.
    */
-  run<T>(step: () => Promise<T> | T, key: string | number = SOLE): Promise<T | undefined> {
+  run<T>(
+    step: (turn: Turn) => Promise<T> | T,
+    key: string | number = SOLE,
+  ): Promise<T | undefined> {
     const name = String(key);
     if (this.running().has(name)) return Promise.resolve(undefined);
     this.running.update((old) => new Set(old).add(name));
@@ -51,10 +63,26 @@ export class BusyGuard {
     };
     let outcome: Promise<T>;
     try {
-      outcome = Promise.resolve(step());
+      outcome = Promise.resolve(step({ guard: this, key: name }));
     } catch (failure) {
       outcome = Promise.reject(failure);
     }
     return outcome.finally(release);
   }
+}
+
+/**
+ * Runs `step` as a new step of a guard, or as part of a step already running (its turn); a new
+ * step that the guard turns away resolves with undefined and starts nothing.
+ */
+export function withinStep<T>(by: Turn, step: (turn: Turn) => Promise<T>): Promise<T>;
+export function withinStep<T>(
+  by: BusyGuard | Turn,
+  step: (turn: Turn) => Promise<T>,
+): Promise<T | undefined>;
+export function withinStep<T>(
+  by: BusyGuard | Turn,
+  step: (turn: Turn) => Promise<T>,
+): Promise<T | undefined> {
+  return by instanceof BusyGuard ? by.run(step) : step(by);
 }

@@ -3,6 +3,7 @@ import { AccountService } from '../services/account.service';
 import { ConfigService } from '../services/config.service';
 import type { CustomerWrite } from '../services/records/customer';
 import { Alerts, messageOf } from './alerts';
+import type { BusyGuard, Turn } from './busy-guard';
 import { isCustomerRecord } from './customer-record';
 import { ignore } from '../services/diagnostics';
 import { StandardFailureReaction } from './failure-reactions';
@@ -19,11 +20,25 @@ export class CustomerUpdate {
   private readonly alerts = inject(Alerts);
   private readonly failures = inject(StandardFailureReaction);
 
-  /** True once the store saved the record; the screen then closes itself. */
-  async save(write: CustomerWrite, done: string, loading?: string): Promise<boolean> {
+  /**
+   * True once the store saved the record; the screen then closes itself. A save that `by` turns
+   * away (a second tap while the first is out) sends nothing and is false.
+   */
+  async save(
+    by: BusyGuard | Turn,
+    write: CustomerWrite,
+    done: string,
+    loading?: string,
+  ): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await this.alerts.whileLoading(() => this.account.customerupdate(write), loading);
+      answer = await this.alerts.whileLoading(
+        by,
+        () => this.account.customerupdate(write),
+        loading,
+      );
+      // Turned away: the first tap's save is still out. A store reply is never undefined.
+      if (answer === undefined) return false;
     } catch (failure) {
       await this.failures.react(failure);
       return false;

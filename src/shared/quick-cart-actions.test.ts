@@ -245,13 +245,36 @@ describe('QuickCartActions', () => {
       );
     });
 
+    it("sends a waiting quantity of another value while the first value's send is still out", () => {
+      const gram: OptionValue = { label: '500g', option_value: '41', is_salable: 1 };
+      const twoValues: ProductSummary = {
+        ...apples,
+        options: { type: 'configurable', option_id: '93', values: [gram, kilo] },
+      };
+      map().record(productKey('101', '500g'), 1, 80);
+      map().record(productKey('101', '1kg'), 1, 81);
+      doubles.cart.updatecart.mockReturnValue(new Promise(() => undefined));
+      actions.state.opt.set('101', gram);
+      actions.incrementcart(twoValues);
+      actions.state.opt.set('101', kilo);
+      // The tap on another value sends the waiting 500g at once; its answer is slow.
+      actions.incrementcart(twoValues);
+      vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
+      expect(doubles.cart.updatecart.mock.calls).toEqual([
+        [{ cartItem: { sku: 'APPLES', qty: 2 } }, 80],
+        [{ cartItem: { sku: 'APPLES', qty: 2 } }, 81],
+      ]);
+      expect(map().quantity(productKey('101', '1kg'))).toBe(2);
+      expect(doubles.cart.getguestcartonload).not.toHaveBeenCalled();
+    });
+
     it('records the reply under the key the taps used, with its cart line', async () => {
       doubles.cart.updatecart.mockResolvedValueOnce({ item_id: 56, qty: 2 });
       actions.incrementcart(rice);
       vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
-      expect(actions.state.counterclick.has(7)).toBe(true);
+      expect(actions.state.counterclick.has('7')).toBe(true);
       await settle();
-      expect(actions.state.counterclick.has(7)).toBe(false);
+      expect(actions.state.counterclick.has('7')).toBe(false);
       expect(map().quantity('7')).toBe(2);
       expect(map().itemId('7', 2)).toBe(56);
     });

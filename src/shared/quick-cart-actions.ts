@@ -45,10 +45,10 @@ export class QuickCartActions implements TileActions {
     this.navigation.push('ProductviewPage', productId).catch(ignore);
   }
 
-  /** Adds one unit; a second tap on the product returns at once until the first has settled. */
+  /** Adds one unit; a second tap on the same value returns at once until the first has settled. */
   addToCart(product: ProductSummary, chosen?: OptionValue): void {
     const key = productKey(product.id, chosen ? String(chosen.label ?? '') : null);
-    this.state.cartGuard.run(() => this.add(product, chosen, key), product.id).catch(ignore);
+    this.state.cartGuard.run(() => this.add(product, chosen, key), key).catch(ignore);
   }
 
   incrementcart(product: ProductSummary): void {
@@ -62,14 +62,14 @@ export class QuickCartActions implements TileActions {
   /** Sends a quantity; the reply's quantity is recorded under the key that the taps used. */
   updateQty(product: ProductSummary, quantity: number, itemId: Id | undefined, key?: string): void {
     const mapKey = key ?? tileKey(product, this.state.opt.get(product.id));
-    if (itemId == null || this.state.cartGuard.busy(product.id)) {
-      // No cart line is known for this quantity, or another write of the product is still out:
-      // take the server's cart instead.
+    if (itemId == null || this.state.cartGuard.busy(mapKey)) {
+      // No cart line is known for this quantity, or another write of the same value is still
+      // out: take the server's cart instead. Another value of the product is a line of its own.
       this.updateconfigcart();
       return;
     }
     this.state.cartGuard
-      .run(() => this.sendQuantity(product, quantity, itemId, mapKey), product.id)
+      .run(() => this.sendQuantity(product, quantity, itemId, mapKey), mapKey)
       .catch(ignore);
   }
 

@@ -5,10 +5,14 @@ import { GuestSession } from '../services/guest-session';
 import { CUSTOMER_KEY, DEVICE_TOKEN_KEY, KuvraService } from '../services/kuvra.service';
 import type { StoredDeviceToken } from '../services/records/session';
 import { Alerts } from './alerts';
+import { BusyGuard, type Turn } from './busy-guard';
 import { diagnostic, ignore } from '../services/diagnostics';
 
-/** Runs the first part of the log-out, e.g. under a loading overlay; passes its outcome on. */
-export type SignOutCover = (step: () => Promise<boolean>) => Promise<boolean>;
+/**
+ * Runs the first part of the log-out as part of its step (`turn`), e.g. under a loading overlay;
+ * passes its outcome on.
+ */
+export type SignOutCover = (step: () => Promise<boolean>, turn: Turn) => Promise<boolean>;
 
 const uncovered: SignOutCover = (step) => step();
 
@@ -25,15 +29,22 @@ export class SignOut {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly secureStore = inject(SECURE_STORE);
 
+  /** One log-out at a time, whichever screen asked for it. */
+  private readonly guard = new BusyGuard();
+
   /**
    * Resolves with true once `HomePage` is the root, with false when no new guest cart came (then
-   * nothing changed). `cover` wraps the guest cart request and the clearing of the session.
+   * nothing changed) or another log-out is still on its way. `cover` wraps the guest cart request
+   * and the clearing of the session.
    */
   async logout(cover: SignOutCover = uncovered): Promise<boolean> {
-    if (!(await cover(() => this.becomeGuest()))) return false;
-    this.forgetCustomer();
-    await this.navigation.setRoot('HomePage');
-    return true;
+    const done = await this.guard.run(async (turn) => {
+      if (!(await cover(() => this.becomeGuest(), turn))) return false;
+      this.forgetCustomer();
+      await this.navigation.setRoot('HomePage');
+      return true;
+    });
+    return done === true;
   }
 
   private becomeGuest(): Promise<boolean> {

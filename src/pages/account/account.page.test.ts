@@ -5,6 +5,7 @@ import type { Customer, CustomerAddress } from '../../services/records/customer'
 import { ServiceError } from '../../services/service-error';
 import { AccountPage } from './account.page';
 import { ANA, type AccountDoubles, setupAccountDoubles } from './testing/account-doubles';
+import { SignOut } from '../../shared/sign-out';
 import { settle } from '../../testing/settle';
 
 const office: CustomerAddress = {
@@ -149,6 +150,26 @@ describe('AccountPage', () => {
       expect(doubles.kuvraservice.setDeviceToken).toHaveBeenCalledWith('device-1');
       expect(doubles.toastTexts()).toEqual(['Successfully logged out']);
       expect(doubles.navigation.setRoot).toHaveBeenCalledWith('HomePage');
+    });
+
+    it('makes one guest cart for two taps in one task, and one more from the menu meanwhile', async () => {
+      let answer: (id: number) => void = () => undefined;
+      doubles.cart.createguestcart.mockImplementation(
+        () => new Promise<number>((resolve) => (answer = resolve)),
+      );
+      const page = await open();
+      const taps = [page.logout(), page.logout()];
+      // The side menu's log-out goes through the same step.
+      const fromMenu = TestBed.inject(SignOut).logout();
+      await settle();
+      expect(doubles.cart.createguestcart).toHaveBeenCalledTimes(1);
+      expect(await fromMenu).toBe(false);
+      answer(55);
+      await Promise.all(taps);
+      await settle();
+      expect(doubles.overlays()).toEqual([['Logging out...', true]]);
+      expect(doubles.toastTexts()).toEqual(['Successfully logged out']);
+      expect(doubles.navigation.setRoot).toHaveBeenCalledTimes(1);
     });
 
     it.each([

@@ -103,7 +103,9 @@ export class AccountPage {
 
   /** The side menu's log-out under the overlay "Logging out..."; without a new cart nothing changes. */
   async logout(): Promise<void> {
-    await this.signOut.logout((step) => this.alerts.whileLoading(step, 'Logging out...'));
+    await this.signOut.logout((step, turn) =>
+      this.alerts.whileLoading(turn, step, 'Logging out...'),
+    );
   }
 }
 

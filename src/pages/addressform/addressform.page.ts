@@ -37,7 +37,7 @@ import type { Id } from '../../services/records/common';
 import type { CustomerAddress } from '../../services/records/customer';
 import { SETTINGS } from '../../services/settings.token';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
-import { BusyGuard } from '../../shared/busy-guard';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { isCustomerRecord } from '../../shared/customer-record';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
@@ -288,15 +288,15 @@ export class AddressformPage implements OnInit {
   }
 
   private save(write: () => Promise<unknown>, done: string): Promise<void> {
-    return this.saveGuard.run(() => this.saveOnce(write, done)).then(ignore);
+    return this.saveGuard.run((turn) => this.saveOnce(write, done, turn)).then(ignore);
   }
 
-  private async saveOnce(write: () => Promise<unknown>, done: string): Promise<void> {
+  private async saveOnce(write: () => Promise<unknown>, done: string, turn: Turn): Promise<void> {
     this.submitAttempt.set(true);
     if (this.addressForm.invalid) return;
     let answer: unknown;
     try {
-      answer = await this.alerts.whileLoading(write);
+      answer = await this.alerts.whileLoading(turn, write);
     } catch (failure) {
       await this.react(failure);
       return;

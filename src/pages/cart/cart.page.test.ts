@@ -15,6 +15,7 @@ import { deferred, Deferred } from '../../shared/testing/tile-doubles';
 import { CartPage } from './cart.page';
 import { lineKey } from './cart-lines';
 import { settle } from '../../testing/settle';
+import { loadingAtOnce } from '../../shared/testing/loading-overlays';
 
 const milk = (qty = 2): CartLine => ({
   item_id: 11,
@@ -59,7 +60,7 @@ describe('CartPage', () => {
   };
   const alerts = {
     error: vi.fn(() => Promise.resolve()),
-    whileLoading: vi.fn(<T>(step: () => Promise<T>) => step()),
+    whileLoading: vi.fn(loadingAtOnce),
   };
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const reaction = { react: vi.fn((_failure: unknown, _options?: unknown) => Promise.resolve()) };
@@ -128,6 +129,7 @@ describe('CartPage', () => {
       config.guestcartid = 55;
       await open(summary([milk(3), rice(2)]));
       expect(alerts.whileLoading).toHaveBeenCalledWith(
+        expect.anything(),
         expect.any(Function),
         'Loading your basket...',
       );
@@ -403,6 +405,22 @@ describe('CartPage', () => {
       loads[1].resolve({ status: 'success', data: reloaded });
       await settle();
       expect(page.basket()).toBe(reloaded);
+    });
+
+    it('sends one removal for two clicks on the bin in one task, and the reload once', async () => {
+      await open(summary([milk(2), rice(1)]));
+      const removal = deferred<boolean>();
+      cart.deletecart.mockReturnValue(removal.promise);
+      const bin = element().querySelector<HTMLElement>('.trash')!;
+      bin.click();
+      bin.click();
+      expect(cart.deletecart).toHaveBeenCalledTimes(1);
+      removal.resolve(true);
+      await settle();
+      render();
+      expect(all('ion-card.line')).toHaveLength(1);
+      expect(loads).toHaveLength(2);
+      expect(alerts.error).not.toHaveBeenCalled();
     });
 
     const eggs = (qty = 1): CartLine => ({

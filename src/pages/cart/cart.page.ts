@@ -17,6 +17,7 @@ import { CartService } from '../../services/cart.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { CartLine, CartSummary } from '../../services/records/cart';
 import { Id } from '../../services/records/common';
+import { BusyGuard } from '../../shared/busy-guard';
 import { Alerts, messageOf } from '../../shared/alerts';
 import { CartWrites } from '../../shared/cart-writes';
 import { diagnostic, ignore } from '../../services/diagnostics';
@@ -115,7 +116,10 @@ export class CartPage {
   readonly basket = signal<CartSummary | [] | undefined>(undefined, { equal: () => false });
   readonly outofstock = signal<CartLine[]>([]);
   readonly counterclick = signal<ReadonlySet<string>>(new Set());
-  readonly removeclick = signal<ReadonlySet<string>>(new Set());
+  /** The trash icon's removals, by line: a second tap while one is out sends nothing. */
+  readonly removals = new BusyGuard();
+  /** The basket's own load. */
+  private readonly loading = new BusyGuard();
 
   /** The one timer slot: a waiting quantity send or a waiting refresh, never both. */
   private readonly globalTimeout = new QuantityPause<LineChange>((change) =>
@@ -127,7 +131,6 @@ export class CartPage {
     if (!summary) return undefined;
     const outofstock = this.outofstock();
     const changing = this.counterclick();
-    const removing = this.removeclick();
     const currency = summary.currency;
     const mediaurl = this.config.mediaurl;
     const noimg = this.config.values.noimg;
@@ -148,7 +151,7 @@ export class CartPage {
         outOfStock: isLineOutOfStock(line),
         onHand: onHand > 0 ? String(line.qoh) : undefined,
         changing: changing.has(key(line.item_id)),
-        removing: removing.has(key(line.item_id)),
+        removing: this.removals.busy(key(line.item_id)),
       };
     });
     const belowMinimum = minimum > subtotal;
@@ -184,7 +187,7 @@ export class CartPage {
   /** Loads the basket once, under the loading overlay. */
   private cartdetails(): void {
     this.alerts
-      .whileLoading(() => this.writes.details(), 'Loading your basket...')
+      .whileLoading(this.loading, () => this.writes.details(), 'Loading your basket...')
       .then(
         (reply) => {
           if (reply?.status === 'error') {
@@ -279,12 +282,14 @@ export class CartPage {
   }
 
   remove(line: CartLine): void {
+    this.removals.run(() => this.removeLine(line), key(line.item_id)).catch(ignore);
+  }
+
+  private removeLine(line: CartLine): Promise<void> {
     // The line's own change still waiting would go to a line that is gone; others' are kept.
     const cancelled = this.globalTimeout.cancel(key(line.item_id));
-    this.setBusy(this.removeclick, line.item_id, true);
-    this.cart.deletecart(line.item_id).then(
+    return this.cart.deletecart(line.item_id).then(
       (answer) => {
-        this.setBusy(this.removeclick, line.item_id, false);
         if (answer !== true) {
           this.alerts.error(undefined).catch(ignore);
           if (cancelled) this.updateQty(cancelled.line, cancelled.quantity, cancelled.direction);
@@ -294,7 +299,6 @@ export class CartPage {
         this.updateconfigcart();
       },
       (failure: unknown) => {
-        this.setBusy(this.removeclick, line.item_id, false);
         // When the line may be gone or not, the store's cart decides what the screen shows;
         // when it stays, its cancelled change goes out after all.
         const after = isUnknownOutcome(failure)

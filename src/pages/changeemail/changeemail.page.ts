@@ -16,7 +16,9 @@ import type { SiteReply } from '../../services/records/common';
 import type { CustomerWrite, PasswordCheck } from '../../services/records/customer';
 import { Alerts, messageOf } from '../../shared/alerts';
 import { currentMobile } from '../../shared/customer-record';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
+import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { editedAndSubmitted, marked } from '../../shared/form-rules';
 
@@ -57,6 +59,7 @@ export class ChangeemailPage {
   });
 
   readonly submitAttempt = signal(false);
+  private readonly guard = new BusyGuard();
 
   protected marked(field: Field): boolean {
     return marked(this.cemailForm.controls[field], this.submitAttempt());
@@ -71,7 +74,12 @@ export class ChangeemailPage {
     return this.marked('current_password');
   }
 
-  async update(): Promise<void> {
+  /** A second tap while the check or the save is out starts nothing. */
+  update(): Promise<void> {
+    return this.guard.run((turn) => this.save(turn)).then(ignore);
+  }
+
+  private async save(turn: Turn): Promise<void> {
     this.submitAttempt.set(true);
     if (this.cemailForm.invalid) return;
     const { email, current_password } = this.cemailForm.getRawValue();
@@ -82,6 +90,7 @@ export class ChangeemailPage {
     let verdict: SiteReply;
     try {
       verdict = await this.alerts.whileLoading(
+        turn,
         () => this.account.customerverifyupdate(check),
         'Validating your password...',
       );
@@ -107,7 +116,9 @@ export class ChangeemailPage {
           : { custom_attributes: [{ attribute_code: 'imobile', value: mobile }] }),
       },
     };
-    if (await this.customerUpdate.save(write, 'Email Updated Successfully', 'Updating email...'))
+    if (
+      await this.customerUpdate.save(turn, write, 'Email Updated Successfully', 'Updating email...')
+    )
       await this.navigation.pop();
   }
 }

@@ -17,6 +17,8 @@ import type { SiteReply } from '../../services/records/common';
 import type { CustomerWrite, OtpRequest } from '../../services/records/customer';
 import { Alerts, messageOf } from '../../shared/alerts';
 import { currentMobile } from '../../shared/customer-record';
+import { ignore } from '../../services/diagnostics';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { editedAndSubmitted, marked, mobileRules } from '../../shared/form-rules';
 import { otpAsked } from '../../shared/otp-request';
@@ -62,6 +64,7 @@ export class ChangemobilePage {
   });
 
   readonly submitAttempt = signal(false);
+  private readonly guard = new BusyGuard();
 
   protected marked(): boolean {
     return marked(this.cmobileForm.controls.imobile, this.submitAttempt());
@@ -71,7 +74,12 @@ export class ChangemobilePage {
     return editedAndSubmitted(this.cmobileForm.controls.imobile, this.submitAttempt());
   }
 
-  async update(): Promise<void> {
+  /** A second tap while the first is out starts nothing. */
+  update(): Promise<void> {
+    return this.guard.run((turn) => this.change(turn)).then(ignore);
+  }
+
+  private async change(turn: Turn): Promise<void> {
     this.submitAttempt.set(true);
     if (this.cmobileForm.invalid) return;
     const mobile = this.newNumber();
@@ -86,12 +94,12 @@ export class ChangemobilePage {
       await this.alerts.error(undefined);
       return;
     }
-    if (otp) await this.sendOTP();
-    else await this.updateMobile();
+    if (otp) await this.sendOTP(turn);
+    else await this.updateMobile(turn);
   }
 
   /** Asks the site for the first code, then hands the record to `OtpPage`. */
-  async sendOTP(): Promise<void> {
+  private async sendOTP(turn: Turn): Promise<void> {
     const request: OtpRequest = {
       imobile: this.newNumber(),
       otptype: 'update',
@@ -103,7 +111,11 @@ export class ChangemobilePage {
     };
     let reply: SiteReply;
     try {
-      reply = await this.alerts.whileLoading(() => this.account.sendOTP(request), 'Please wait');
+      reply = await this.alerts.whileLoading(
+        turn,
+        () => this.account.sendOTP(request),
+        'Please wait',
+      );
     } catch {
       await this.alerts.error('Unable to send OTP.Please try again later');
       return;
@@ -116,8 +128,8 @@ export class ChangemobilePage {
   }
 
   /** Saves the number at once. */
-  async updateMobile(): Promise<void> {
-    if (await this.customerUpdate.save(this.record(), 'Successfully Updated'))
+  private async updateMobile(turn: Turn): Promise<void> {
+    if (await this.customerUpdate.save(turn, this.record(), 'Successfully Updated'))
       await this.navigation.pop();
   }
 

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
 import type { PasswordChangeRequest } from '../../services/records/customer';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
 import { ignore } from '../../services/diagnostics';
 import { editedAndSubmitted } from '../../shared/form-rules';
@@ -73,6 +74,7 @@ export class ChangepasswordPage {
   });
 
   readonly submitAttempt = signal(false);
+  private readonly guard = new BusyGuard();
 
   constructor() {
     // A change of the new password re-checks the confirmation.
@@ -88,7 +90,12 @@ export class ChangepasswordPage {
     return editedAndSubmitted(this.cpswdForm.controls[field], this.submitAttempt());
   }
 
-  async update(): Promise<void> {
+  /** A second tap while the first is out starts nothing. */
+  update(): Promise<void> {
+    return this.guard.run((turn) => this.change(turn)).then(ignore);
+  }
+
+  private async change(turn: Turn): Promise<void> {
     this.submitAttempt.set(true);
     if (this.cpswdForm.invalid) return;
     const { current_password, password } = this.cpswdForm.getRawValue();
@@ -98,7 +105,9 @@ export class ChangepasswordPage {
     };
     let answer: unknown;
     try {
-      answer = await this.alerts.whileLoading(() => this.account.updatepassword(customerdata));
+      answer = await this.alerts.whileLoading(turn, () =>
+        this.account.updatepassword(customerdata),
+      );
     } catch (failure) {
       // The store's words for a wrong current password come as a 401; it ends no sign-in here.
       await this.alerts.error(failureMessage(failure) ?? CHANGE_FAILED_MESSAGE);

@@ -20,6 +20,8 @@ import { CART_ADDRESS } from '../../shared/testing/page-checks';
 import { CARD_CREATION_FAILED, CheckoutPage } from './checkout.page';
 import { UNCONFIRMED_ORDER } from './lost-order';
 import { settle } from '../../testing/settle';
+import { loadingAtOnce } from '../../shared/testing/loading-overlays';
+import type { BusyGuard, Turn } from '../../shared/busy-guard';
 
 const billing = CART_ADDRESS;
 const card: PaymentMethod = { code: 'stripe_payments', title: 'Credit Card' };
@@ -58,7 +60,7 @@ describe('CheckoutPage', () => {
   const alerts = {
     error: vi.fn((_message?: string) => Promise.resolve()),
     toast: vi.fn((_message: string) => Promise.resolve()),
-    whileLoading: vi.fn(<T>(step: () => Promise<T>, _message?: string) => step()),
+    whileLoading: vi.fn(loadingAtOnce),
   };
   const reaction = { react: vi.fn(() => Promise.resolve()) };
 
@@ -252,6 +254,7 @@ describe('CheckoutPage', () => {
       find('ion-button.place-order')!.click();
       await settle();
       expect(alerts.whileLoading).toHaveBeenCalledWith(
+        expect.anything(),
         expect.any(Function),
         'Placing your order...',
       );
@@ -280,10 +283,11 @@ describe('CheckoutPage', () => {
 
   describe('one tap, one effect', () => {
     /** An overlay that comes up a moment later, as the real one does. */
-    const slowOverlay = async <T>(step: () => Promise<T>) => {
-      await Promise.resolve();
-      return step();
-    };
+    const slowOverlay = <T>(by: BusyGuard | Turn, step: () => Promise<T>) =>
+      loadingAtOnce(by, async () => {
+        await Promise.resolve();
+        return step();
+      });
 
     it.each([
       ['Place Order', 'ion-button.place-order', () => checkout.placeorder, ''],
@@ -305,7 +309,7 @@ describe('CheckoutPage', () => {
       await settle();
       expect(step()).toHaveBeenCalledTimes(1);
       expect(page.guard.busy()).toBe(false);
-      alerts.whileLoading.mockImplementation(<T>(run: () => Promise<T>) => run());
+      alerts.whileLoading.mockImplementation(loadingAtOnce);
     });
 
     it('runs the card path once for two clicks, creating one payment method', async () => {
@@ -524,6 +528,7 @@ describe('CheckoutPage', () => {
       if (Object.keys(fields).length > 0) fillCard(page, fields);
       await page.validateCardDetails();
       expect(alerts.whileLoading).toHaveBeenCalledWith(
+        expect.anything(),
         expect.any(Function),
         'Validating Card Details...',
       );

@@ -37,7 +37,7 @@ import { OrderSummary } from '../../services/records/customer';
 import { isServiceError } from '../../services/service-error';
 import { isRecord } from '../../services/store-client';
 import { Alerts, failureMessage } from '../../shared/alerts';
-import { BusyGuard } from '../../shared/busy-guard';
+import { BusyGuard, type Turn, withinStep } from '../../shared/busy-guard';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { centsOf, moneyText } from '../../shared/money';
@@ -206,18 +206,18 @@ export class CheckoutPage implements OnInit {
   }
 
   apply(): void {
-    this.guard.run(() => this.applyCoupon()).catch(ignore);
+    this.guard.run((turn) => this.applyCoupon(turn)).catch(ignore);
   }
 
   remove(): void {
-    this.guard.run(() => this.removeCoupon()).catch(ignore);
+    this.guard.run((turn) => this.removeCoupon(turn)).catch(ignore);
   }
 
-  private async applyCoupon(): Promise<void> {
+  private async applyCoupon(turn: Turn): Promise<void> {
     const code = this.coupon();
     if (code === '') return this.alerts.toast('No coupon code');
     try {
-      await this.alerts.whileLoading(() => this.checkout.applycoupon(code));
+      await this.alerts.whileLoading(turn, () => this.checkout.applycoupon(code));
     } catch (failure) {
       return this.alerts.error(failureMessage(failure));
     }
@@ -227,11 +227,11 @@ export class CheckoutPage implements OnInit {
     this.alerts.toast(`${code} applied successfully`).catch(ignore);
   }
 
-  private async removeCoupon(): Promise<void> {
+  private async removeCoupon(turn: Turn): Promise<void> {
     const code = this.coupon();
     if (code === '') return this.alerts.toast('No coupon code');
     try {
-      await this.alerts.whileLoading(() => this.checkout.removecoupon());
+      await this.alerts.whileLoading(turn, () => this.checkout.removecoupon());
     } catch (failure) {
       return this.alerts.error(failureMessage(failure));
     }
@@ -244,15 +244,28 @@ export class CheckoutPage implements OnInit {
   /** "Place Order": the card path for the card, the order at once for any other method. */
   placeOrderTap(): void {
     this.guard
-      .run<unknown>(() =>
-        this.selected() === CARD_METHOD ? this.validateCardDetails() : this.placeorder(),
+      .run<unknown>((turn) =>
+        this.selected() === CARD_METHOD
+          ? this.validateCardDetails(turn)
+          : this.placeorder(undefined, turn),
       )
       .catch(ignore);
   }
 
-  /** Places the order; on success the cart starts empty and only the root stays below. */
-  async placeorder(
+  /**
+   * Places the order; on success the cart starts empty and only the root stays below. A new step
+   * of the screen's guard unless `by` is the turn of one; undefined when the guard turns it away.
+   */
+  placeorder(
     paymentMethod: PlaceOrderRequest['paymentMethod'] = { method: this.selected() ?? '' },
+    by: BusyGuard | Turn = this.guard,
+  ): Promise<OrderResult | undefined> {
+    return withinStep(by, (turn) => this.sendOrder(paymentMethod, turn));
+  }
+
+  private async sendOrder(
+    paymentMethod: PlaceOrderRequest['paymentMethod'],
+    turn: Turn,
   ): Promise<OrderResult> {
     const data = this.checkoutdata();
     const request: PlaceOrderRequest = {
@@ -263,10 +276,11 @@ export class CheckoutPage implements OnInit {
     // The cart emptied since an order the store could not confirm: that order was most likely
     // taken, and sending another would be refused for an empty cart. Ask the store again.
     if (unconfirmed && this.sentOrder().lineIds.length === 0)
-      return this.settleLostOrder(unconfirmed, data);
+      return this.settleLostOrder(unconfirmed, data, turn);
     const sent = this.sentOrder();
     try {
       await this.alerts.whileLoading(
+        turn,
         () => this.checkout.placeorder(request),
         'Placing your order...',
       );
@@ -274,7 +288,7 @@ export class CheckoutPage implements OnInit {
       // The store may have taken the order although its answer was lost: ask it before saying so.
       // A 404 says the cart is gone, most likely ordered by a copy the webview resent itself.
       if (isUnknownOutcome(failure) || statusOf(failure) === 404)
-        return this.settleLostOrder(sent, data);
+        return this.settleLostOrder(sent, data, turn);
       this.unconfirmedOrder = undefined;
       await this.standardFailure.react(failure);
       return 'failed';
@@ -304,8 +318,10 @@ export class CheckoutPage implements OnInit {
   private async settleLostOrder(
     sent: SentOrder,
     data: CheckoutData | undefined,
+    turn: Turn,
   ): Promise<OrderResult> {
     const outcome = await this.alerts.whileLoading(
+      turn,
       () => this.readLostOrder(sent),
       'Placing your order...',
     );
@@ -358,8 +374,13 @@ export class CheckoutPage implements OnInit {
   }
 
   /** The card path: checks, payment-method creation, then the order with its reference. */
-  async validateCardDetails(): Promise<void> {
+  validateCardDetails(by: BusyGuard | Turn = this.guard): Promise<void> {
+    return withinStep(by, (turn) => this.cardPath(turn)).then(ignore);
+  }
+
+  private async cardPath(turn: Turn): Promise<void> {
     const outcome = await this.alerts.whileLoading(
+      turn,
       () => this.runCardPath(),
       'Validating Card Details...',
     );
@@ -387,7 +408,7 @@ export class CheckoutPage implements OnInit {
       case 'ready': {
         const token = this.card_token!;
         const card = cardOf(this.cardForm());
-        const result = await this.placeorder(cardPayment(token));
+        const result = await this.placeorder(cardPayment(token), turn);
         // A retry for the same card uses the same payment method, so that it is made once.
         this.unconfirmedCard = result === 'unconfirmed' ? { card, token } : undefined;
       }

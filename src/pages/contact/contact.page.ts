@@ -124,6 +124,8 @@ export class ContactPage {
   protected readonly mailLink = mailLink;
   /** "Submit" sends once at a time. */
   readonly guard = new BusyGuard();
+  /** The contact details' own load. */
+  private readonly loading = new BusyGuard();
 
   constructor() {
     this.contactdetails();
@@ -146,7 +148,7 @@ export class ContactPage {
 
   contactdetails(): void {
     this.alerts
-      .whileLoading(() => this.kuvraservice.contactdetails())
+      .whileLoading(this.loading, () => this.kuvraservice.contactdetails())
       .then((details) => {
         this.details = details;
         this.contactnumbers.set(texts(details?.contactnumbers));
@@ -161,9 +163,9 @@ export class ContactPage {
     if (this.contactForm.invalid) return;
     const message: ContactMessage = this.contactForm.getRawValue();
     this.guard
-      .run(() =>
+      .run((turn) =>
         this.alerts
-          .whileLoading(() => this.kuvraservice.contact(message))
+          .whileLoading(turn, () => this.kuvraservice.contact(message))
           .then(
             (reply) => this.sent(reply),
             // The form stays as typed for another try.

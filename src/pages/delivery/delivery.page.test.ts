@@ -19,6 +19,7 @@ import {
 import { deferred, Deferred } from '../../shared/testing/tile-doubles';
 import { DeliveryPage, NO_PAYMENT_METHOD, SLOT_REQUIRED } from './delivery.page';
 import { settle } from '../../testing/settle';
+import { withinStep, type BusyGuard, type Turn } from '../../shared/busy-guard';
 
 const address = CART_ADDRESS;
 const flat = {
@@ -72,10 +73,10 @@ describe('DeliveryPage', () => {
       expect(overlayOpen).toBe(false);
       return Promise.resolve();
     }),
-    whileLoading: vi.fn(async <T>(step: () => Promise<T>) => {
+    whileLoading: vi.fn(async <T>(by: BusyGuard | Turn, step: () => Promise<T>) => {
       overlayOpen = true;
       try {
-        return await step();
+        return await withinStep(by, step);
       } finally {
         overlayOpen = false;
       }

@@ -48,7 +48,7 @@ import {
   SlotChoice,
 } from '../../services/records/checkout';
 import { Alerts } from '../../shared/alerts';
-import { BusyGuard } from '../../shared/busy-guard';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
@@ -271,15 +271,15 @@ export class DeliveryPage implements OnInit {
 
   /** Saves the shipping information and opens the payment step with the reply. */
   payment(): void {
-    this.guard.run(() => this.savePayment()).catch(ignore);
+    this.guard.run((turn) => this.savePayment(turn)).catch(ignore);
   }
 
-  private async savePayment(): Promise<void> {
+  private async savePayment(turn: Turn): Promise<void> {
     const slotMode = this.slotMode();
     const { dateobj, slot } = this.delivery();
     let reply: CheckoutData | undefined;
     try {
-      reply = await this.alerts.whileLoading(async () => {
+      reply = await this.alerts.whileLoading(turn, async () => {
         if (!slotMode) return this.checkout.paymentinfo(this.paymentdata() as DeliveryChoice);
         if (!dateobj || !slot || slot.id == null || slot.id === '' || sameId(slot.id, 0))
           return undefined;

@@ -8,6 +8,7 @@ import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { ForgotpasswordPage, NO_ACCOUNT, RESET_SENT } from './forgotpassword.page';
 import { settle } from '../../testing/settle';
+import { withinStep, type BusyGuard, type Turn } from '../../shared/busy-guard';
 
 function setup() {
   const events: string[] = [];
@@ -21,10 +22,10 @@ function setup() {
   const alerts = {
     error: vi.fn(async (message?: string) => void events.push(`error ${message}`)),
     toast: vi.fn(async (message: string) => void events.push(`toast ${message}`)),
-    whileLoading: vi.fn(async (step: () => Promise<unknown>) => {
+    whileLoading: vi.fn(async (by: BusyGuard | Turn, step: () => Promise<unknown>) => {
       events.push('overlay');
       try {
-        return await step();
+        return await withinStep(by, step);
       } finally {
         events.push('overlay closed');
       }
@@ -69,6 +70,23 @@ describe('ForgotpasswordPage', () => {
     await submit();
     expect(shell.account.forgotpassword).not.toHaveBeenCalled();
     expect(element().querySelector('.message')).toBeNull();
+  });
+
+  it('sends one reset mail for two taps in one task', async () => {
+    const shell = setup();
+    await open();
+    page.forgotForm.controls.email.setValue('ana@example.com');
+    const reset = element().querySelector('ion-button.reset') as HTMLElement;
+    reset.click();
+    reset.click();
+    await settle();
+    expect(shell.account.forgotpassword).toHaveBeenCalledTimes(1);
+    expect(shell.events).toEqual([
+      'overlay',
+      `toast ${RESET_SENT}`,
+      'root HomePage',
+      'overlay closed',
+    ]);
   });
 
   it('refuses an address the validator refuses with its message', async () => {

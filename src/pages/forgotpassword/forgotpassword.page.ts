@@ -12,6 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
 import type { PasswordResetRequest } from '../../services/records/customer';
+import { ignore } from '../../services/diagnostics';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { Alerts } from '../../shared/alerts';
 import { EmailValidator } from '../../shared/email-validator';
 
@@ -56,19 +58,25 @@ export class ForgotpasswordPage {
   });
   readonly submitAttempt = signal(false);
   forgotdata?: PasswordResetRequest;
+  private readonly guard = new BusyGuard();
 
   showError(): boolean {
     const control = this.forgotForm.controls.email;
     return control.invalid && control.dirty && this.submitAttempt();
   }
 
-  async resetpassword(): Promise<void> {
+  /** A second tap while the request is out sends nothing. */
+  resetpassword(): Promise<void> {
+    return this.guard.run((turn) => this.reset(turn)).then(ignore);
+  }
+
+  private async reset(turn: Turn): Promise<void> {
     this.submitAttempt.set(true);
     if (this.forgotForm.invalid) return;
     this.forgotdata = { email: this.forgotForm.controls.email.value, template: 'email_reset' };
     const request = this.forgotdata;
     let failed = false;
-    await this.alerts.whileLoading(() =>
+    await this.alerts.whileLoading(turn, () =>
       this.account.forgotpassword(request).then(
         async (reply) => {
           if (!mailSent(reply)) return;

@@ -23,6 +23,7 @@ import { ConfigService } from '../../services/config.service';
 import { Id } from '../../services/records/common';
 import { OrderDetails, OrderLine } from '../../services/records/customer';
 import { Alerts } from '../../shared/alerts';
+import { BusyGuard } from '../../shared/busy-guard';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { centsOf, moneyText } from '../../shared/money';
 import { SETTINGS } from '../../services/settings.token';
@@ -62,6 +63,8 @@ export class OrderdetailsPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
+  /** The screen's own load; a second ask while it is out starts nothing. */
+  private readonly loading = new BusyGuard();
   private readonly timeZone = inject(SETTINGS).storeTimeZone;
 
   /** The order's entity id. */
@@ -96,7 +99,7 @@ export class OrderdetailsPage implements OnInit {
 
   getorderdetails(id: Id): void {
     this.alerts
-      .whileLoading(() => this.account.orderdetails(id))
+      .whileLoading(this.loading, () => this.account.orderdetails(id))
       .then(
         (reply) => {
           if (reply && typeof reply === 'object') this.order.set(reply);

@@ -12,6 +12,7 @@ import { deferred } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { InfiniteScrollEvent, OrderlistPage } from './orderlist.page';
 import { settle } from '../../testing/settle';
+import { loadingAtOnce } from '../../shared/testing/loading-overlays';
 
 function order(n: number, extra: Partial<OrderSummary> = {}): OrderSummary {
   return {
@@ -42,7 +43,7 @@ describe('OrderlistPage', () => {
   };
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const reaction = { react: vi.fn(() => Promise.resolve()) };
-  const alerts = { whileLoading: vi.fn(<T>(step: () => Promise<T>) => step()) };
+  const alerts = { whileLoading: vi.fn(loadingAtOnce) };
 
   const element = () => fixture.nativeElement as HTMLElement;
   const cards = () => [...element().querySelectorAll('ion-card')] as HTMLElement[];

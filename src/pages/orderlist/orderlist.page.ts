@@ -17,6 +17,7 @@ import { Id } from '../../services/records/common';
 import { OrderSearchResult, OrderSummary } from '../../services/records/customer';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { Alerts } from '../../shared/alerts';
+import { BusyGuard } from '../../shared/busy-guard';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { moneyText } from '../../shared/money';
 import { PageActions } from '../../shared/page-actions';
@@ -61,6 +62,8 @@ export class OrderlistPage {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
+  /** The screen's own load; a second ask while it is out starts nothing. */
+  private readonly loading = new BusyGuard();
   private readonly pageActions = inject(PageActions);
   private readonly failureReaction = inject(StandardFailureReaction);
   private readonly timeZone = inject(SETTINGS).storeTimeZone;
@@ -99,7 +102,7 @@ export class OrderlistPage {
 
   getorderlist(): void {
     this.alerts
-      .whileLoading(() => this.account.orderlist(this.count, 1))
+      .whileLoading(this.loading, () => this.account.orderlist(this.count, 1))
       .then(
         (reply) => {
           if (!reply || typeof reply !== 'object') return;

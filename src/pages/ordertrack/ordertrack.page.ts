@@ -23,6 +23,7 @@ import { KuvraService } from '../../services/kuvra.service';
 import { DeliveryDaysEntry, Id } from '../../services/records/common';
 import { OrderTracking } from '../../services/records/customer';
 import { Alerts } from '../../shared/alerts';
+import { BusyGuard } from '../../shared/busy-guard';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { SETTINGS } from '../../services/settings.token';
 import { storeMonthDay } from '../../shared/store-time';
@@ -109,6 +110,8 @@ export class OrdertrackPage implements OnInit {
   private readonly kuvraservice = inject(KuvraService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(Alerts);
+  /** The screen's own load; a second ask while it is out starts nothing. */
+  private readonly loading = new BusyGuard();
   private readonly timeZone = inject(SETTINGS).storeTimeZone;
 
   readonly parameter = input<OrderTrackParameters>();
@@ -125,7 +128,7 @@ export class OrdertrackPage implements OnInit {
 
   getOrderTrackingDetails(id: Id): void {
     this.alerts
-      .whileLoading(() => this.account.ordertrackingdetails(id))
+      .whileLoading(this.loading, () => this.account.ordertrackingdetails(id))
       .then(
         (reply) => {
           if (!reply || typeof reply !== 'object') return;

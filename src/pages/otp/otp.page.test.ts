@@ -16,6 +16,7 @@ import { SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, OTP_NOT_VERIFIED } from '../../shared/otp-request';
 import { OTP_SENT, OtpPage, type OtpPageParameter, UPDATED } from './otp.page';
 import { settle } from '../../testing/settle';
+import { withinStep, type BusyGuard, type Turn } from '../../shared/busy-guard';
 
 const createdata = (): CustomerWrite => ({
   customer: {
@@ -54,10 +55,12 @@ function setup() {
     error: vi.fn(async (_message?: string) => undefined),
     toast: vi.fn(async (_message: string) => undefined),
     loading: testBedLoading(),
-    whileLoading: vi.fn(async (step: () => Promise<unknown>, message = 'Please wait...') => {
-      overlayTexts.push(message);
-      return step();
-    }),
+    whileLoading: vi.fn(
+      async (by: BusyGuard | Turn, step: () => Promise<unknown>, message = 'Please wait...') => {
+        overlayTexts.push(message);
+        return withinStep(by, step);
+      },
+    ),
   };
   const navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
   const completion = {

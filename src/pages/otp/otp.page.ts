@@ -16,7 +16,7 @@ import { reactiveRecord } from '../../services/reactive-fields';
 import type { Customer, CustomerWrite, SignInRequest } from '../../services/records/customer';
 import { isRecord } from '../../shared/records-in';
 import { Alerts, messageOf } from '../../shared/alerts';
-import { BusyGuard } from '../../shared/busy-guard';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
@@ -120,14 +120,14 @@ export class OtpPage {
   }
 
   resendOTP(): Promise<void> {
-    return this.guard.run(() => this.resend()).then(ignore);
+    return this.guard.run((turn) => this.resend(turn)).then(ignore);
   }
 
   verifyOTP(): Promise<void> {
-    return this.guard.run(() => this.verify()).then(ignore);
+    return this.guard.run((turn) => this.verify(turn)).then(ignore);
   }
 
-  private async resend(): Promise<void> {
+  private async resend(turn: Turn): Promise<void> {
     // A resend whose request fails still counts.
     const count = this.resendOtp() + 1;
     this.resendOtp.set(count);
@@ -136,13 +136,22 @@ export class OtpPage {
       email: write.customer.email,
       customer_id: (this.config.values.customer as Partial<Customer>).id,
     });
-    return this.sendOTP(request);
+    return this.sendOTP(request, turn);
   }
 
-  async sendOTP(request: ReturnType<typeof otpSendRequest>): Promise<void> {
+  async sendOTP(
+    request: ReturnType<typeof otpSendRequest>,
+    by: BusyGuard | Turn = this.guard,
+  ): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.alerts.whileLoading(() => this.account.sendOTP(request), 'Please wait');
+      reply = await this.alerts.whileLoading(
+        by,
+        () => this.account.sendOTP(request),
+        'Please wait',
+      );
+      // Turned away: the first tap's request is still out. A store reply is never undefined.
+      if (reply === undefined) return;
     } catch {
       await this.alerts.error(OTP_NOT_SENT);
       return;
@@ -152,11 +161,15 @@ export class OtpPage {
     else this.alerts.error(messageOf(reply)).catch(ignore);
   }
 
-  private async verify(): Promise<void> {
+  private async verify(turn: Turn): Promise<void> {
     const request = otpVerifyRequest(this.otptype(), this.mobile(), this.otp.code);
     let reply: unknown;
     try {
-      reply = await this.alerts.whileLoading(() => this.account.verifyOTP(request), 'Please wait');
+      reply = await this.alerts.whileLoading(
+        turn,
+        () => this.account.verifyOTP(request),
+        'Please wait',
+      );
     } catch {
       await this.alerts.error(OTP_NOT_VERIFIED);
       return;
@@ -166,7 +179,7 @@ export class OtpPage {
       return;
     }
     if (this.otptype() === 'register') await this.register();
-    else await this.updateMobile();
+    else await this.updateMobile(turn);
   }
 
   /** Creates the customer, signs in with the new account and completes the sign-in. */
@@ -199,8 +212,8 @@ export class OtpPage {
   }
 
   /** Saves the new mobile number and returns below the mobile-number screen. */
-  async updateMobile(): Promise<void> {
-    if (!(await this.customerUpdate.save(this.customer(), UPDATED))) return;
+  async updateMobile(by: BusyGuard | Turn = this.guard): Promise<void> {
+    if (!(await this.customerUpdate.save(by, this.customer(), UPDATED))) return;
     // This page and the mobile-number screen beneath it.
     await this.navigation.pop();
     await this.navigation.pop();

@@ -13,7 +13,9 @@ import { NavigationService } from '../../navigation/navigation.service';
 import { ConfigService } from '../../services/config.service';
 import type { CustomerWrite } from '../../services/records/customer';
 import { currentMobile } from '../../shared/customer-record';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
+import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { editedAndSubmitted, exactLength, FIRST_NAME_RULES, marked } from '../../shared/form-rules';
 
@@ -72,6 +74,7 @@ export class ProfilePage {
   });
 
   readonly submitAttempt = signal(false);
+  private readonly guard = new BusyGuard();
 
   protected marked(field: NameField): boolean {
     return marked(this.profileForm.controls[field], this.submitAttempt());
@@ -81,7 +84,12 @@ export class ProfilePage {
     return editedAndSubmitted(this.profileForm.controls[field], this.submitAttempt());
   }
 
-  async update(): Promise<void> {
+  /** A second tap while the save is out starts nothing. */
+  update(): Promise<void> {
+    return this.guard.run((turn) => this.save(turn)).then(ignore);
+  }
+
+  private async save(turn: Turn): Promise<void> {
     this.submitAttempt.set(true);
     if (this.profileForm.invalid) return;
     const { email, firstname, lastname, imobile } = this.profileForm.getRawValue();
@@ -96,6 +104,7 @@ export class ProfilePage {
           : { custom_attributes: [{ attribute_code: 'imobile', value: imobile }] }),
       },
     };
-    if (await this.customerUpdate.save(write, 'Successfully Updated')) await this.navigation.pop();
+    if (await this.customerUpdate.save(turn, write, 'Successfully Updated'))
+      await this.navigation.pop();
   }
 }

@@ -17,7 +17,7 @@ import { KuvraService } from '../../services/kuvra.service';
 import type { Customer, CustomerWrite, SignInRequest } from '../../services/records/customer';
 import { isRecord } from '../../shared/records-in';
 import { Alerts, FALLBACK_MESSAGE, messageOf } from '../../shared/alerts';
-import { BusyGuard } from '../../shared/busy-guard';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
@@ -120,11 +120,11 @@ export class RegisterPage {
   save(): void {
     this.submitAttempt.set(true);
     if (this.regForm.invalid) return;
-    this.guard.run(() => this.createAccount()).catch(ignore);
+    this.guard.run((turn) => this.createAccount(turn)).catch(ignore);
   }
 
   /** With one-time passwords on, a code first; else the account at once. */
-  private async createAccount(): Promise<void> {
+  private async createAccount(turn: Turn): Promise<void> {
     let otp: boolean;
     try {
       otp = await otpAsked(this.kuvraservice);
@@ -132,16 +132,22 @@ export class RegisterPage {
       await this.presentAlert('', 'Error');
       return;
     }
-    if (otp) await this.sendOTP();
+    if (otp) await this.sendOTP(turn);
     else await this.register();
   }
 
-  async sendOTP(): Promise<void> {
+  async sendOTP(by: BusyGuard | Turn = this.guard): Promise<void> {
     const { imobile, email } = this.regForm.getRawValue();
     const request = otpSendRequest('register', imobile, 0, { email });
     let reply: unknown;
     try {
-      reply = await this.alerts.whileLoading(() => this.account.sendOTP(request), 'Please wait');
+      reply = await this.alerts.whileLoading(
+        by,
+        () => this.account.sendOTP(request),
+        'Please wait',
+      );
+      // Turned away: the first tap's request is still out. A store reply is never undefined.
+      if (reply === undefined) return;
     } catch {
       await this.presentAlert(OTP_NOT_SENT, 'Error');
       return;

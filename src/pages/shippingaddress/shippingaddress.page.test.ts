@@ -13,6 +13,8 @@ import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { expectOpenedBy, expectTitledAlert, HOME_AS_ROOT } from '../../shared/testing/page-checks';
 import { cartAddress, NOT_DELIVERABLE, ShippingaddressPage } from './shippingaddress.page';
 import { settle } from '../../testing/settle';
+import { loadingAtOnce } from '../../shared/testing/loading-overlays';
+import type { BusyGuard, Turn } from '../../shared/busy-guard';
 
 const home: CustomerAddress = {
   id: 5,
@@ -64,7 +66,7 @@ describe('ShippingaddressPage', () => {
   };
   const alerts = {
     error: vi.fn(() => Promise.resolve()),
-    whileLoading: vi.fn(<T>(step: () => Promise<T>) => step()),
+    whileLoading: vi.fn(loadingAtOnce),
   };
   const book = { addnew: vi.fn(), update: vi.fn() };
   const reaction = { react: vi.fn(() => Promise.resolve()) };
@@ -91,7 +93,7 @@ describe('ShippingaddressPage', () => {
       reaction.react,
     ])
       double.mockClear();
-    alerts.whileLoading.mockImplementation(<T>(step: () => Promise<T>) => step());
+    alerts.whileLoading.mockImplementation(loadingAtOnce);
     TestBed.configureTestingModule({
       providers: [
         providePlatformDoubles(),
@@ -169,7 +171,7 @@ describe('ShippingaddressPage', () => {
     open();
     (element().querySelector('.continue') as HTMLElement).click();
     await settle();
-    expect(alerts.whileLoading).toHaveBeenCalledWith(expect.any(Function));
+    expect(alerts.whileLoading).toHaveBeenCalledWith(expect.anything(), expect.any(Function));
     expect(checkout.delivery).toHaveBeenCalledWith({
       address: {
         customerAddressId: 5,
@@ -193,10 +195,12 @@ describe('ShippingaddressPage', () => {
   it('asks once for two taps in one task, also while the overlay is still coming up', async () => {
     const estimate = { shipping_methods: [{ carrier_code: 'flatrate' }], address: {} };
     checkout.delivery.mockResolvedValue(estimate);
-    alerts.whileLoading.mockImplementation(async <T>(step: () => Promise<T>) => {
-      await Promise.resolve();
-      return step();
-    });
+    alerts.whileLoading.mockImplementation(<T>(by: BusyGuard | Turn, step: () => Promise<T>) =>
+      loadingAtOnce(by, async () => {
+        await Promise.resolve();
+        return step();
+      }),
+    );
     const page = open();
     const button = element().querySelector('.continue') as HTMLElement;
     button.click();

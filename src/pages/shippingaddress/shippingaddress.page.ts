@@ -21,7 +21,7 @@ import { SessionValues } from '../../services/records/session';
 import { AddressBook } from '../../shared/address-card/address-book';
 import { AddressCard } from '../../shared/address-card/address-card';
 import { Alerts } from '../../shared/alerts';
-import { BusyGuard } from '../../shared/busy-guard';
+import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { PageActions } from '../../shared/page-actions';
@@ -127,14 +127,14 @@ export class ShippingaddressPage {
 
   /** Asks for the shipping methods to the address and opens the delivery step with them. */
   savedelivery(address: CustomerAddress): void {
-    this.guard.run(() => this.estimate(address)).catch(ignore);
+    this.guard.run((turn) => this.estimate(address, turn)).catch(ignore);
   }
 
-  private async estimate(address: CustomerAddress): Promise<void> {
+  private async estimate(address: CustomerAddress, turn: Turn): Promise<void> {
     const request = { address: cartAddress(address) };
     let estimate: ShippingEstimate;
     try {
-      estimate = await this.alerts.whileLoading(() => this.checkout.delivery(request));
+      estimate = await this.alerts.whileLoading(turn, () => this.checkout.delivery(request));
     } catch (failure) {
       await this.standardFailure.react(failure);
       return;

@@ -235,7 +235,7 @@ describe('WishlistPage', () => {
         row(name).querySelector<HTMLElement>('.add')!.click();
         await render();
         expect(doubles.cart.addtocart).toHaveBeenCalledExactlyOnceWith(sent);
-        expect(page.state.counterclick.has(item.id)).toBe(true);
+        expect(page.state.counterclick.has(key)).toBe(true);
         expect(row(name).querySelector('.cart-spinner')).not.toBeNull();
 
         reply.resolve({ item_id: 77, qty: 1 });
@@ -276,7 +276,7 @@ describe('WishlistPage', () => {
       row('Milk').querySelector<HTMLElement>('.add')!.click();
       await settle();
       await render();
-      expect(page.state.counterclick.has(501)).toBe(false);
+      expect(page.state.counterclick.has(productKey(111))).toBe(false);
       expect(row('Milk').querySelector('.add')).not.toBeNull();
       expect(doubles.config.count).toBe(2);
       expect(doubles.cart.getcustomercartonload).not.toHaveBeenCalled();
@@ -306,11 +306,11 @@ describe('WishlistPage', () => {
       );
       // Nothing is written before the store answers.
       expect(doubles.config.cartItemsForAddToCart.quantity(key)).toBe(held);
-      expect(page.state.counterclick.has(502)).toBe(true);
+      expect(page.state.counterclick.has(key)).toBe(true);
 
       reply.resolve({ item_id: 78, qty: sent });
       await settle();
-      expect(page.state.counterclick.has(502)).toBe(false);
+      expect(page.state.counterclick.has(key)).toBe(false);
       expect(doubles.config.cartItemsForAddToCart.quantity(key)).toBe(sent);
       expect(doubles.config.cartItemsForAddToCart.itemId(key, sent)).toBe(78);
       expect(doubles.config.count).toBe(5);
@@ -331,7 +331,7 @@ describe('WishlistPage', () => {
       row('Milk').querySelector<HTMLElement>('[aria-label="Increase quantity"]')!.click();
       await settle();
       await render();
-      expect(page.state.counterclick.has(501)).toBe(false);
+      expect(page.state.counterclick.has(productKey(111))).toBe(false);
       expect(row('Milk').querySelector('.qty')!.textContent).toBe('2');
       expect(doubles.cart.getcustomercartonload).not.toHaveBeenCalled();
       expect(doubles.alerts.error.mock.calls).toEqual(alerts);
@@ -429,6 +429,39 @@ describe('WishlistPage', () => {
         expect(doubles.alerts.error.mock.calls).toEqual(alerts);
         expect(load).toHaveBeenCalledTimes(restarted ? 1 : 0);
         expect(doubles.navigation.setRoot.mock.calls).toEqual(restarted ? [['HomePage']] : []);
+      },
+    );
+  });
+  describe('two clicks in one task', () => {
+    /** Two clicks dispatched in one task, as a double activation gives them. */
+    const twice = (control: HTMLElement) => {
+      control.click();
+      control.click();
+    };
+
+    it.each<[string, string, () => ReturnType<typeof vi.fn>, (held: TileDoubles) => void]>([
+      ['"Add To Cart"', '.add', () => doubles.cart.addtocart, () => undefined],
+      [
+        '"+"',
+        '[aria-label="Increase quantity"]',
+        () => doubles.cart.updatecart,
+        (held) => held.config.cartItemsForAddToCart.record('111', 1, 70),
+      ],
+      ['"Remove"', '.remove-link', () => doubles.account.removewishlist, () => undefined],
+    ])(
+      '%s sends once while the first is out, and again once it has settled',
+      async (_, selector, sent, hold) => {
+        const answer = deferred<unknown>();
+        sent().mockReturnValue(answer.promise);
+        hold(doubles);
+        await open([milk]);
+        twice(row('Milk').querySelector<HTMLElement>(selector)!);
+        expect(sent()).toHaveBeenCalledTimes(1);
+        answer.reject(new ServiceError(500, { message: 'Busy' }));
+        await settle();
+        await render();
+        row('Milk').querySelector<HTMLElement>(selector)!.click();
+        expect(sent()).toHaveBeenCalledTimes(2);
       },
     );
   });

@@ -85,7 +85,7 @@ export class WishlistPage {
 
   readonly products = signal<WishlistItem[]>([]);
   readonly loaded = signal(false);
-  /** `opt` keyed by product id; `counterclick` and `wishlishclick` by wishlist item id. */
+  /** `opt` keyed by product id, `counterclick` by cart key, `wishlishclick` by wishlist item id. */
   readonly state = new TileState();
 
   protected readonly rows = computed(() => this.products().map(tileRow));
@@ -130,26 +130,10 @@ export class WishlistPage {
     this.navigation.push('ProductviewPage', productId).catch(ignore);
   }
 
+  /** Adds one unit; a second tap on the row's value returns at once until the first has settled. */
   addToCart(row: WishlistRow, chosen?: OptionValue): void {
     const key = tileKey(row, chosen, row.productid);
-    this.state.setBusy(this.state.counterclick, row.id, true);
-    this.cart.addtocart(addRequest(row, chosen)).then(
-      (reply) => {
-        if (!hasItemId(reply)) {
-          this.state.setBusy(this.state.counterclick, row.id, false);
-          return;
-        }
-        this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
-        const count = this.config.count ?? 0;
-        this.config.count = count > 0 ? count + 1 : 1;
-        this.state.setBusy(this.state.counterclick, row.id, false);
-        this.reloadCart();
-      },
-      (failure: unknown) => {
-        this.state.setBusy(this.state.counterclick, row.id, false);
-        this.alerts.error(failureMessage(failure)).catch(ignore);
-      },
-    );
+    this.state.cartGuard.run(() => this.add(row, chosen, key), key).catch(ignore);
   }
 
   incrementcart(row: WishlistRow): void {
@@ -160,7 +144,10 @@ export class WishlistPage {
     this.step(row, -1);
   }
 
-  /** Sends a quantity at once; the map is written only from the reply. */
+  /**
+   * Sends a quantity at once; the map is written only from the reply. A tap while the value's
+   * previous send is out returns at once: it would send the same quantity again.
+   */
   updateQty(row: WishlistRow, quantity: number, itemId: Id | undefined): void {
     if (itemId == null) {
       // No cart line is known at this quantity: a request would name no line, so take the
@@ -170,40 +157,60 @@ export class WishlistPage {
     }
     // The key of the value the tap was for, even if another value is chosen meanwhile.
     const key = this.keyOf(row);
-    this.state.setBusy(this.state.counterclick, row.id, true);
-    this.cart.updatecart({ cartItem: { sku: row.sku, qty: quantity } }, itemId).then(
-      (reply) => {
-        this.state.setBusy(this.state.counterclick, row.id, false);
-        if (!hasItemId(reply)) return;
-        this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
-        this.reloadCart();
-      },
-      (failure: unknown) => {
-        this.state.setBusy(this.state.counterclick, row.id, false);
-        this.alerts.error(failureMessage(failure)).catch(ignore);
-      },
-    );
+    this.state.cartGuard
+      .run(() => this.sendQuantity(row, quantity, itemId, key), key)
+      .catch(ignore);
   }
 
+  /** A second tap on "Remove" while the first is out sends nothing. */
   removefromwishlist(row: WishlistRow): void {
-    this.state.setBusy(this.state.wishlishclick, row.id, true);
-    this.account.removewishlist(row.id).then(
-      (reply) => {
-        this.state.setBusy(this.state.wishlishclick, row.id, false);
-        if (reply?.status !== 'success') {
-          this.alerts.error(messageOf(reply)).catch(ignore);
-          return;
-        }
-        // The service keeps its previous list when the reload answers no "success".
-        this.account
-          .getcustomerwishlist(this.customerId())
-          .then(() => this.products.set(wishlistItems(this.config.wishlist)), ignore);
-      },
-      (failure: unknown) => {
-        this.state.setBusy(this.state.wishlishclick, row.id, false);
-        this.cartFailure.react(failure).catch(ignore);
-      },
-    );
+    this.state.heartGuard.run(() => this.remove(row), row.id).catch(ignore);
+  }
+
+  private async add(row: WishlistRow, chosen: OptionValue | undefined, key: string) {
+    let reply: CartItemReply;
+    try {
+      reply = await this.cart.addtocart(addRequest(row, chosen));
+    } catch (failure) {
+      this.alerts.error(failureMessage(failure)).catch(ignore);
+      return;
+    }
+    if (!hasItemId(reply)) return;
+    this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
+    const count = this.config.count ?? 0;
+    this.config.count = count > 0 ? count + 1 : 1;
+    this.reloadCart();
+  }
+
+  private async sendQuantity(row: WishlistRow, quantity: number, itemId: Id, key: string) {
+    let reply: CartItemReply;
+    try {
+      reply = await this.cart.updatecart({ cartItem: { sku: row.sku, qty: quantity } }, itemId);
+    } catch (failure) {
+      this.alerts.error(failureMessage(failure)).catch(ignore);
+      return;
+    }
+    if (!hasItemId(reply)) return;
+    this.config.cartItemsForAddToCart.record(key, wholeNumber(reply.qty), reply.item_id);
+    this.reloadCart();
+  }
+
+  private async remove(row: WishlistRow) {
+    let reply: Awaited<ReturnType<AccountService['removewishlist']>>;
+    try {
+      reply = await this.account.removewishlist(row.id);
+    } catch (failure) {
+      this.cartFailure.react(failure).catch(ignore);
+      return;
+    }
+    if (reply?.status !== 'success') {
+      this.alerts.error(messageOf(reply)).catch(ignore);
+      return;
+    }
+    // The service keeps its previous list when the reload answers no "success".
+    this.account
+      .getcustomerwishlist(this.customerId())
+      .then(() => this.products.set(wishlistItems(this.config.wishlist)), ignore);
   }
 
   private step(row: WishlistRow, direction: StepDirection): void {

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KuvraService } from '../../services/kuvra.service';
 import { Id } from '../../services/records/common';
 import { Alerts } from '../alerts';
+import { BusyGuard } from '../busy-guard';
 import { diagnostic } from '../../services/diagnostics';
 import { ServerHtmlLinks } from '../server-html-links';
 import { withoutInlineHandlers } from '../inline-handlers';
@@ -45,6 +46,8 @@ export const CMS_CONTENT_IMPORTS = [
 export abstract class CmsContentPage implements OnInit {
   private readonly kuvraservice = inject(KuvraService);
   private readonly alerts = inject(Alerts);
+  /** The screen's own load; a second ask while it is out starts nothing. */
+  private readonly loading = new BusyGuard();
 
   readonly content = signal('');
   /** The first load failed: the screen offers "Retry". */
@@ -59,7 +62,7 @@ export abstract class CmsContentPage implements OnInit {
 
   getpage(): void {
     this.alerts
-      .whileLoading(() => this.kuvraservice.getcmspages(this.member.contentId))
+      .whileLoading(this.loading, () => this.kuvraservice.getcmspages(this.member.contentId))
       .then(
         (page) => {
           const content: unknown = page?.content;

@@ -146,12 +146,19 @@ describe('ProductTile', () => {
     expect(actions.removefromwishlist).toHaveBeenCalledWith(apples, 900);
   });
 
-  it('shows a spinner in place of the cart controls while busy', async () => {
-    actions.state.counterclick.set('101', true);
-    await fixture.whenStable();
-    expect(el('.cart-spinner')).not.toBeNull();
-    expect(el('.add')).toBeNull();
-  });
+  it.each([
+    ['the value shown', productKey('101', '500g'), true],
+    ['another value of the product', productKey('101', '1kg'), false],
+    ['the product id alone', '101', false],
+  ])(
+    'shows a spinner in place of the cart controls while a write of %s is out',
+    async (_, key, busy) => {
+      actions.state.counterclick.set(key, true);
+      await fixture.whenStable();
+      expect(el('.cart-spinner') !== null).toBe(busy);
+      expect(el('.add') === null).toBe(busy);
+    },
+  );
 
   // The opening itself is drawn by the browser: the home journey shows it.
   it('loads the option select at the first tap on its face and follows its choice', async () => {

@@ -20,6 +20,7 @@ import { MoneyPipe } from '../money';
 import type { StepDirection } from '../quantity-pause';
 import { QuantityStepper } from '../quantity-stepper/quantity-stepper';
 import { StarRating } from './star-rating';
+import { OptionListOpening } from './option-list-opening';
 import {
   isOutOfStock,
   needsCustomizing,
@@ -78,7 +79,7 @@ export class ProductTile {
   readonly actions = input.required<TileActions>();
   /** The product id, for rows whose record keeps it under another name. */
   readonly productId = input<Id>();
-  /** The key of the busy flags; the product id unless the screen keys them otherwise. */
+  /** The key of the heart's busy flag; the product id unless the screen keys it otherwise. */
   readonly busyId = input<Id>();
   readonly showHeart = input(true);
   readonly showRating = input(true);
@@ -111,8 +112,9 @@ export class ProductTile {
   protected readonly options = computed(() => selectValues(this.product()));
   protected readonly prices = computed(() => tilePrices(this.product(), this.chosen()));
 
+  /** The cart controls are busy while a write of the value shown is out (the cart key). */
   protected readonly cartBusy = computed(() =>
-    this.actions().state.counterclick.has(this.busyKey()),
+    this.actions().state.counterclick.has(tileKey(this.product(), this.chosen(), this.id())),
   );
   protected readonly heartBusy = computed(() =>
     this.actions().state.wishlishclick.has(this.busyKey()),
@@ -133,19 +135,23 @@ export class ProductTile {
 
   /** The option select, once the first tap on its face has loaded it. */
   private readonly select = viewChild('select', { read: ElementRef<HTMLIonSelectElement> });
-  /** Set by the tap on the select's face: the select opens as soon as it is there. */
-  protected openOnLoad = false;
+  /** Which tile's list the latest tap on a select's face asked for. */
+  private readonly opening = inject(OptionListOpening);
 
   constructor() {
     afterRenderEffect(() => {
       const select = this.select()?.nativeElement;
-      if (!select || !this.openOnLoad) return;
-      this.openOnLoad = false;
+      if (!select || !this.opening.take(this)) return;
       // A click, as a tap would give: the popover takes its place from it.
       drawn(select)
         .then(() => select.click())
         .catch(ignore);
     });
+  }
+
+  /** The tap on the select's face: the select opens as soon as it is there. */
+  protected askOptions(): void {
+    this.opening.ask(this);
   }
 
   protected open(): void {

@@ -31,9 +31,10 @@ export class SignalMap<V> {
 }
 
 /**
- * The tile state of one screen, shared by all its tiles: the chosen option value and the two
- * busy flags, each keyed by product id. The guards of the cart controls and the heart keep the
- * flags, so that a second tap on a product returns at once while its first is out.
+ * The tile state of one screen, shared by all its tiles: the chosen option value (keyed by
+ * product id) and the two busy flags: the cart's keyed by cart key (product and value), the
+ * heart's by product id. The guards of the cart controls and the heart keep the flags, so that a
+ * second tap returns at once while its first is out.
  */
 export class TileState {
   readonly opt = new SignalMap<OptionValue>();
