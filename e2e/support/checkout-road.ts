@@ -17,12 +17,12 @@ export interface PaymentStep {
   customerId: number;
 }
 
-/** Registers a customer with one address and one line, signs in and opens the address step. */
-export async function reachAddressStep(
-  page: Page,
+/** A customer of the test's own with one home address and a cart of `qty` grapes at 6.50. */
+export async function customerWithGrapes(
   request: APIRequestContext,
   label: string,
-): Promise<number> {
+  qty: number,
+): Promise<{ token: string; customerId: number }> {
   const { token, record } = await registerCustomer(request, {
     label,
     firstname: 'Mei',
@@ -36,15 +36,24 @@ export async function reachAddressStep(
   ).json();
   const line = await request.post(scoped('carts/mine/items'), {
     headers: customer,
-    data: { cartItem: { sku: 'FDL-105', qty: 6, quote_id: cartId } },
+    data: { cartItem: { sku: 'FDL-105', qty, quote_id: cartId } },
   });
   expect(line.status()).toBe(200);
+  return { token, customerId: record.id };
+}
 
+/** Registers a customer with one address and one line, signs in and opens the address step. */
+export async function reachAddressStep(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+): Promise<number> {
+  const { token, customerId } = await customerWithGrapes(request, label, 6);
   await signInBrowser(page, token, (reply) => reply.url().includes('/api/onloadcustomercart.php'));
   await page.locator('app-home ion-header ion-button.cart').click();
   await page.locator('app-cart ion-button.checkout').click();
   await expect(page.locator('app-shippingaddress app-address-card')).toHaveCount(1);
-  return record.id;
+  return customerId;
 }
 
 /** As `reachAddressStep`, then on to "Payment" with its totals. */
