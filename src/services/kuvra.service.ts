@@ -21,6 +21,8 @@ import {
 import { ConfigService, wholeNumber } from './config.service';
 import { configurationRequest, takePrefetchedConfiguration } from './configuration-prefetch';
 import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
+import { SEARCH_PAGE_SIZE } from './endpoints';
+import { withinPageSize } from './page-size';
 import {
   BannerItem,
   Brand,
@@ -532,7 +534,9 @@ export class KuvraService {
     return settle(() => {
       const url = fillPath(this.client.scoped(this.config.apis.searchquery), { searchterm: text });
       return this.client.get<QuickSearchReply>(url, { headers: 'none' });
-    }).catch(reportFailure);
+    })
+      .then((reply) => withinPageSize(reply, SEARCH_PAGE_SIZE))
+      .catch(reportFailure);
   }
 
   /**
