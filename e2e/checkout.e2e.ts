@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/fixtures';
+import { customerWithGrapes } from './support/checkout-road';
 import { registerCustomer, signInBrowser } from './support/store';
 
 // One purchase through the app's own screens: home tiles, cart, delivery address, delivery day
@@ -188,4 +189,30 @@ test('a registered customer orders by card from the home tiles to the order conf
   await success.locator('ion-button.continue').click();
   await expect(page.locator('app-home')).toBeVisible();
   await expect(page.locator('app-checkout, app-cart, app-delivery')).toHaveCount(0);
+});
+
+test('"Checkout" right after "-" judges the minimum on the quantity the store accepted', async ({
+  page,
+  request,
+}) => {
+  // 5 x 6.50 = 32.50 against a minimum of 30; one less is 26.00.
+  const { token } = await customerWithGrapes(request, 'checkout-minimum', 5);
+  await signInBrowser(page, token, (reply) => reply.url().includes('/api/onloadcustomercart.php'));
+
+  await page.locator('app-home ion-header ion-button.cart').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.locator('ion-button.checkout')).toBeVisible();
+  const changed = page.waitForResponse(
+    (reply) => reply.request().method() === 'PUT' && /\/items\/\d+$/.test(reply.url()),
+  );
+  await cart.getByRole('button', { name: 'Decrease' }).click();
+  await cart.locator('ion-button.checkout').click({ timeout: 150 });
+  const accepted = await changed;
+  expect(accepted.ok()).toBe(true);
+  expect((await accepted.json()).qty).toBe(4);
+
+  await expect(cart.locator('.warning.minimum')).toBeVisible();
+  await expect(cart.locator('ion-button.checkout')).toHaveCount(0);
+  await expect(cart.locator('.whole .subtotal')).toContainText('26.00');
+  await expect(page.locator('app-shippingaddress, app-login')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
-import { customerToken, signInBrowser } from './support/store';
+import { placeCashOrder } from './support/checkout-road';
+import { customerToken, registerCustomer, signInBrowser } from './support/store';
 
 // The demo customer's past orders, their details and tracking, the content pages and the contact
 // form, opened from the side menu as a signed-in customer would.
@@ -127,4 +128,46 @@ test('a signed-in customer opens an order, tracks it, reads the store pages and 
   await expect(page.locator('app-contact')).toHaveCount(0);
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
+});
+
+test('the order list reaches every order when one placed elsewhere shifts its pages', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { token, record } = await registerCustomer(request, {
+    label: 'order-pages',
+    firstname: 'Wei',
+    lastname: 'Lim',
+    mobile: '93334444',
+    withAddress: true,
+  });
+  for (let placed = 0; placed < 46; placed++) await placeCashOrder(request, token, record);
+  await signInBrowser(page, token);
+  await openFromMenu(page, 'My Orders');
+  const orders = page.locator('app-orderlist');
+  await expect(orders.locator('ion-card')).toHaveCount(10);
+
+  // Orders are sorted by the second they were placed in: the new one must come first.
+  const lastSecond = new Date().toISOString().slice(0, 19);
+  await expect.poll(() => new Date().toISOString().slice(0, 19)).not.toBe(lastSecond);
+  await placeCashOrder(request, token, record);
+
+  const scroll = orders.locator('ion-infinite-scroll');
+  for (let round = 0; round < 10 && (await scroll.count()) > 0; round++) {
+    const shown = await orders.locator('ion-card').count();
+    await orders
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect
+      .poll(
+        async () =>
+          (await scroll.count()) === 0 || (await orders.locator('ion-card').count()) > shown,
+      )
+      .toBe(true);
+  }
+  await expect(scroll).toHaveCount(0);
+  const numbers = await orders.locator('ion-card .number').allTextContents();
+  expect(numbers).toHaveLength(46);
+  expect(new Set(numbers).size).toBe(46);
 });

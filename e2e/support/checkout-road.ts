@@ -5,6 +5,7 @@ import {
   registerCustomer,
   rest,
   signInBrowser,
+  type StoreCustomer,
 } from './store';
 
 // The way to the payment step for a customer of the test's own, with a cart filled at the store.
@@ -17,12 +18,12 @@ export interface PaymentStep {
   customerId: number;
 }
 
-/** Registers a customer with one address and one line, signs in and opens the address step. */
-export async function reachAddressStep(
-  page: Page,
+/** A customer of the test's own with one home address and a cart of `qty` grapes at 6.50. */
+export async function customerWithGrapes(
   request: APIRequestContext,
   label: string,
-): Promise<number> {
+  qty: number,
+): Promise<{ token: string; customerId: number }> {
   const { token, record } = await registerCustomer(request, {
     label,
     firstname: 'Mei',
@@ -36,15 +37,24 @@ export async function reachAddressStep(
   ).json();
   const line = await request.post(scoped('carts/mine/items'), {
     headers: customer,
-    data: { cartItem: { sku: 'FDL-105', qty: 6, quote_id: cartId } },
+    data: { cartItem: { sku: 'FDL-105', qty, quote_id: cartId } },
   });
   expect(line.status()).toBe(200);
+  return { token, customerId: record.id };
+}
 
+/** Registers a customer with one address and one line, signs in and opens the address step. */
+export async function reachAddressStep(
+  page: Page,
+  request: APIRequestContext,
+  label: string,
+): Promise<number> {
+  const { token, customerId } = await customerWithGrapes(request, label, 6);
   await signInBrowser(page, token, (reply) => reply.url().includes('/api/onloadcustomercart.php'));
   await page.locator('app-home ion-header ion-button.cart').click();
   await page.locator('app-cart ion-button.checkout').click();
   await expect(page.locator('app-shippingaddress app-address-card')).toHaveCount(1);
-  return record.id;
+  return customerId;
 }
 
 /** As `reachAddressStep`, then on to "Payment" with its totals. */
@@ -77,4 +87,53 @@ export async function ordersOf(request: APIRequestContext, customerId: number): 
   return ((await reply.json()).items as { increment_id: string }[]).map(
     (order) => order.increment_id,
   );
+}
+
+/** Places one cash order of a grape line for the customer of `token`, straight at the store. */
+export async function placeCashOrder(
+  request: APIRequestContext,
+  token: string,
+  customer: StoreCustomer,
+): Promise<void> {
+  const headers = customerHeaders(token);
+  const cartId = await (await request.post(scoped('carts/mine'), { headers, data: {} })).json();
+  const line = await request.post(scoped('carts/mine/items'), {
+    headers,
+    data: { cartItem: { sku: 'FDL-105', qty: 6, quote_id: cartId } },
+  });
+  expect(line.status()).toBe(200);
+  const home = customer.addresses[0];
+  const address = {
+    customerAddressId: home.id,
+    customerId: customer.id,
+    region_code: home.region.region_code,
+    region: home.region.region,
+    region_id: home.region.region_id,
+    country_id: 'SG',
+    street: home.street,
+    telephone: home.telephone,
+    postcode: home.postcode,
+    city: home.city,
+    firstname: home.firstname,
+    lastname: home.lastname,
+    fax: home.fax,
+  };
+  const shipping = await request.post(rest(`carts/${cartId}/shipping-information`), {
+    headers: await integrationHeaders(request),
+    data: {
+      addressInformation: {
+        shipping_address: address,
+        billing_address: address,
+        shipping_carrier_code: 'flatrate',
+        shipping_method_code: 'flatrate',
+        extension_attributes: { delivery_comment: '' },
+      },
+    },
+  });
+  expect(shipping.status()).toBe(200);
+  const placed = await request.post(scoped('carts/mine/payment-information'), {
+    headers,
+    data: { billingAddress: address, paymentMethod: { method: 'cashondelivery' } },
+  });
+  expect(placed.status()).toBe(200);
 }

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform';
 import { diagnostic, registerSecret } from './diagnostics';
 import { sameId, ConfigService, wholeNumber } from './config.service';
+import { withinPageSize } from './page-size';
 import { withQuery } from './param-codec';
 import { Id, SiteReply } from './records/common';
 import {
@@ -155,7 +156,7 @@ export class AccountService {
         token: 'integration',
         storeDate,
       });
-    });
+    }).then((reply) => withinPageSize(reply, pageSize));
   }
 
   orderdetails(orderId: Id): Promise<OrderDetails> {

@@ -13,7 +13,8 @@ import {
 import { Id } from './records/common';
 import { pathSegment, withQuery } from './param-codec';
 import { join, reportFailure, settle, StoreClient } from './store-client';
-import { StripFlag, stripQuery } from './home-strips';
+import { STRIP_SIZE, StripFlag, stripQuery } from './home-strips';
+import { withinPageSize } from './page-size';
 
 /** A category id counts when it is above 0, whether it comes as a number or as its text. */
 function isCategory(id: Id | undefined): boolean {
@@ -118,6 +119,7 @@ export class CatalogService {
     );
     return this.client
       .post<ProductListReply>(this.config.apis.productlist, body)
+      .then((reply) => withinPageSize(reply, STRIP_SIZE))
       .catch(reportFailure);
   }
 }

@@ -1,5 +1,8 @@
 import type { Website } from './records/session';
 
+/** The hits one quick search asks for. */
+export const SEARCH_PAGE_SIZE = 20;
+
 /** The full address of every endpoint, built once from the two base addresses. */
 export function buildApis(apiurl: string, siteurl: string) {
   const rest = (path: string) => apiurl + path;
@@ -32,7 +35,7 @@ export function buildApis(apiurl: string, siteurl: string) {
       'search?searchCriteria[requestName]=quick_search_container' +
         '&searchCriteria[filter_groups][0][filters][0][field]=search_term' +
         '&searchCriteria[filter_groups][0][filters][0][value]={searchterm}' +
-        '&searchCriteria[pageSize]=20&searchCriteria[currentPage]=0',
+        `&searchCriteria[pageSize]=${SEARCH_PAGE_SIZE}&searchCriteria[currentPage]=0`,
     ),
     countrylist: rest('directory/countries'),
     sendotp: rest('morvek/otp/send'),

@@ -7,6 +7,9 @@ import type { Website } from './records/session';
 
 export type StripFlag = 'popular' | 'new' | 'offers';
 
+/** The products a home strip asks for. */
+export const STRIP_SIZE = 5;
+
 /** A home strip's query: its flag, five products, the delivery location if any, the store view. */
 export function stripQuery(
   flag: StripFlag,
@@ -15,7 +18,7 @@ export function stripQuery(
 ): Partial<HomeStripQuery> {
   const body: Partial<HomeStripQuery> = {};
   body[flag] = 1;
-  body.pagesize = 5;
+  body.pagesize = STRIP_SIZE;
   if (location != null && location !== '') body.location = location;
   body.store = website.store_id;
   body.website = website.id;

@@ -22,6 +22,8 @@ import { ConfigService, wholeNumber } from './config.service';
 import { configurationRequest } from './endpoints';
 import { GuestSession } from './guest-session';
 import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
+import { SEARCH_PAGE_SIZE } from './endpoints';
+import { withinPageSize } from './page-size';
 import {
   BannerItem,
   Brand,
@@ -520,7 +522,9 @@ export class KuvraService {
     return settle(() => {
       const url = fillPath(this.client.scoped(this.config.apis.searchquery), { searchterm: text });
       return this.client.get<QuickSearchReply>(url, { headers: 'none' });
-    }).catch(reportFailure);
+    })
+      .then((reply) => withinPageSize(reply, SEARCH_PAGE_SIZE))
+      .catch(reportFailure);
   }
 
   /**

@@ -2,7 +2,8 @@ import { CartQuantityMap } from '../services/cart-quantity-map';
 import { nextQuantity, QUANTITY_PAUSE_MS, QuantityPause, stepRecorded } from './quantity-pause';
 
 /** One step of a row: a tap (key and quantity), time passing, a cancel, or a later step. */
-type Act = ['tap', string, number] | ['pass', number] | ['cancel', string] | ['later', number];
+type Act =
+  ['tap', string, number] | ['pass', number] | ['cancel', string] | ['later', number] | ['flush'];
 
 const P = QUANTITY_PAUSE_MS;
 
@@ -99,6 +100,16 @@ describe('QuantityPause', () => {
       ],
       [`${P} a=2`],
     ],
+    [
+      'a flush sends the waiting job at once, and the timer sends it no more',
+      [['tap', 'a', 2], ['pass', 300], ['flush'], ['pass', 3 * P]],
+      ['300 a=2'],
+    ],
+    [
+      'a flush with nothing waiting sends nothing and keeps a later step',
+      [['later', 3000], ['flush'], ['pass', 3000]],
+      ['3000 later'],
+    ],
   ])('%s', (_, acts, expected) => {
     const sent: string[] = [];
     const start = Date.now();
@@ -110,6 +121,7 @@ describe('QuantityPause', () => {
       if (act[0] === 'tap') pause.tap(act[1], { key: act[1], quantity: act[2] });
       else if (act[0] === 'pass') vi.advanceTimersByTime(act[1]);
       else if (act[0] === 'later') pause.later(() => sent.push(`${at()} later`), act[1]);
+      else if (act[0] === 'flush') pause.flush();
       else {
         const back = pause.cancel(act[1]);
         if (back) sent.push(`${at()} back ${back.key}=${back.quantity}`);

@@ -68,6 +68,15 @@ export class QuantityPause<T> {
     }, QUANTITY_PAUSE_MS);
   }
 
+  /** Sends the waiting job now instead of at the end of its pause; says whether one was waiting. */
+  flush(): boolean {
+    const earlier = this.waiting;
+    if (!earlier) return false;
+    this.clear();
+    this.send(earlier.job);
+    return true;
+  }
+
   /** Drops the waiting job of `key` (its line has gone) and hands it back; others keep waiting. */
   cancel(key: string): T | undefined {
     const earlier = this.waiting;

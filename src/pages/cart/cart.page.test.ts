@@ -513,6 +513,67 @@ describe('CartPage', () => {
     config.values.isLoggedIn = signedIn;
     await open(summary([milk(10)]));
     (element().querySelector('ion-button.checkout') as HTMLElement).click();
+    await settle();
     expect(navigation.push).toHaveBeenCalledWith(page);
+  });
+
+  describe('"Checkout" during a change', () => {
+    /** Milk at 10 is 35.00 against a minimum of 30: "-" twice waits to send 8, that is 28.00. */
+    it.each<[string, () => void]>([
+      ['a change still waiting for its pause', () => undefined],
+      ['a change already with the store', () => vi.advanceTimersByTime(1000)],
+    ])(
+      'sends %s, waits for its answer and stays when the accepted subtotal is below the minimum',
+      async (_, before) => {
+        config.values.isLoggedIn = true;
+        const page = await open(summary([milk(10)]));
+        const answer = deferred<unknown>();
+        cart.updatecart.mockReturnValue(answer.promise);
+        const line = (page.basket() as CartSummary).items![0];
+        page.decrementcart(line);
+        page.decrementcart(line);
+        before();
+        const leaving = page.checkout();
+        expect(cart.updatecart).toHaveBeenCalledExactlyOnceWith(
+          { cartItem: { sku: 'MILK', qty: 8 } },
+          11,
+        );
+        await settle();
+        expect(navigation.push).not.toHaveBeenCalled();
+        answer.resolve({ item_id: 11, qty: 8 });
+        await leaving;
+        render();
+        expect(navigation.push).not.toHaveBeenCalled();
+        expect(element().querySelector('.warning.minimum')).not.toBeNull();
+        expect(element().querySelector('ion-button.checkout')).toBeNull();
+      },
+    );
+
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      ['accepted above the minimum', () => Promise.resolve({ item_id: 11, qty: 9 }), true],
+      ['refused', () => Promise.reject(new ServiceError(400, null)), false],
+    ])('moves on only when the change is %s', async (_, reply, pushed) => {
+      config.values.isLoggedIn = true;
+      const page = await open(summary([milk(10)]));
+      cart.updatecart.mockImplementation(reply);
+      page.decrementcart((page.basket() as CartSummary).items![0]);
+      await page.checkout();
+      expect(cart.updatecart).toHaveBeenCalledOnce();
+      expect(navigation.push).toHaveBeenCalledTimes(pushed ? 1 : 0);
+    });
+
+    it('waits for a removal that lowers the subtotal', async () => {
+      config.values.isLoggedIn = true;
+      const page = await open(summary([milk(4), rice(1)]));
+      const answer = deferred<boolean>();
+      cart.deletecart.mockReturnValue(answer.promise);
+      page.remove((page.basket() as CartSummary).items![1]);
+      const leaving = page.checkout();
+      await settle();
+      expect(navigation.push).not.toHaveBeenCalled();
+      answer.resolve(true);
+      await leaving;
+      expect(navigation.push).not.toHaveBeenCalled();
+    });
   });
 });

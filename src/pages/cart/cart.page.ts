@@ -17,8 +17,8 @@ import { CartService } from '../../services/cart.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { CartLine, CartSummary } from '../../services/records/cart';
 import { Id } from '../../services/records/common';
-import { BusyGuard } from '../../shared/busy-guard';
 import { Alerts, messageOf } from '../../shared/alerts';
+import { BusyGuard } from '../../shared/busy-guard';
 import { CartWrites } from '../../shared/cart-writes';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
@@ -121,10 +121,12 @@ export class CartPage {
   /** The basket's own load. */
   private readonly loading = new BusyGuard();
 
+  /** Quantity changes and removals with the store, each settling with whether it was accepted. */
+  private readonly sending = new Set<Promise<boolean>>();
+  private readonly checkoutGuard = new BusyGuard();
+
   /** The one timer slot: a waiting quantity send or a waiting refresh, never both. */
-  private readonly globalTimeout = new QuantityPause<LineChange>((change) =>
-    this.updateQty(change.line, change.quantity, change.direction),
-  );
+  private readonly globalTimeout = new QuantityPause<LineChange>((change) => this.resend(change));
 
   readonly view = computed<CartView | undefined>(() => {
     const summary = summaryOf(this.basket());
@@ -233,29 +235,39 @@ export class CartPage {
   }
 
   /** Sends a line's new quantity; an accepted change updates the subtotal and waits to reload. */
-  updateQty(line: CartLine, quantity: number, direction: Direction): void {
+  updateQty(line: CartLine, quantity: number, direction: Direction): Promise<boolean> {
     diagnostic('cart quantity', direction, line.item_id);
     this.setBusy(this.counterclick, line.item_id, true);
-    this.cart.updatecart({ cartItem: { sku: line.sku, qty: quantity } }, line.item_id).then(
-      (reply) => {
-        this.setBusy(this.counterclick, line.item_id, false);
-        const itemId = reply && typeof reply === 'object' ? reply.item_id : undefined;
-        if (itemId == null || itemId === '') {
-          this.alerts.error(undefined).catch(ignore);
-          this.updateconfigcart();
-          return;
-        }
-        this.takeAcceptedQuantity(line, quantity);
-        // A tap that came meanwhile waits in the slot; its own send brings the reload.
-        this.globalTimeout.later(() => this.updateconfigcart(), REFRESH_PAUSE_MS);
-      },
-      (failure: unknown) => {
-        this.setBusy(this.counterclick, line.item_id, false);
-        this.cartFailure
-          .react(failure, { reloadCart: () => this.updateconfigcart() })
-          .catch(ignore);
-      },
-    );
+    const sent = this.cart
+      .updatecart({ cartItem: { sku: line.sku, qty: quantity } }, line.item_id)
+      .then(
+        (reply) => {
+          this.setBusy(this.counterclick, line.item_id, false);
+          const itemId = reply && typeof reply === 'object' ? reply.item_id : undefined;
+          if (itemId == null || itemId === '') {
+            this.alerts.error(undefined).catch(ignore);
+            this.updateconfigcart();
+            return false;
+          }
+          this.takeAcceptedQuantity(line, quantity);
+          // A tap that came meanwhile waits in the slot; its own send brings the reload.
+          this.globalTimeout.later(() => this.updateconfigcart(), REFRESH_PAUSE_MS);
+          return true;
+        },
+        (failure: unknown) => {
+          this.setBusy(this.counterclick, line.item_id, false);
+          this.cartFailure
+            .react(failure, { reloadCart: () => this.updateconfigcart() })
+            .catch(ignore);
+          return false;
+        },
+      );
+    return this.track(sent);
+  }
+
+  private track(sent: Promise<boolean>): Promise<boolean> {
+    this.sending.add(sent);
+    return sent.finally(() => this.sending.delete(sent));
   }
 
   private takeAcceptedQuantity(line: CartLine, quantity: number): void {
@@ -288,26 +300,33 @@ export class CartPage {
   private removeLine(line: CartLine): Promise<void> {
     // The line's own change still waiting would go to a line that is gone; others' are kept.
     const cancelled = this.globalTimeout.cancel(key(line.item_id));
-    return this.cart.deletecart(line.item_id).then(
+    const sent = this.cart.deletecart(line.item_id).then(
       (answer) => {
         if (answer !== true) {
           this.alerts.error(undefined).catch(ignore);
-          if (cancelled) this.updateQty(cancelled.line, cancelled.quantity, cancelled.direction);
-          return;
+          if (cancelled) this.resend(cancelled);
+          return false;
         }
         this.filterBasket(line);
         this.updateconfigcart();
+        return true;
       },
       (failure: unknown) => {
         // When the line may be gone or not, the store's cart decides what the screen shows;
         // when it stays, its cancelled change goes out after all.
         const after = isUnknownOutcome(failure)
           ? () => this.updateconfigcart()
-          : cancelled &&
-            (() => this.updateQty(cancelled.line, cancelled.quantity, cancelled.direction));
+          : cancelled && (() => this.resend(cancelled));
         this.cartFailure.react(failure, after ? { reloadCart: after } : undefined).catch(ignore);
+        return false;
       },
     );
+    return this.track(sent).then(() => undefined);
+  }
+
+  /** Sends a line's change; its outcome is waited for through `sending`. */
+  private resend(change: LineChange): void {
+    this.updateQty(change.line, change.quantity, change.direction).catch(ignore);
   }
 
   /** Drops the removed line from the basket on screen until the reload brings the server's cart. */
@@ -320,9 +339,22 @@ export class CartPage {
     this.touch();
   }
 
-  checkout(): void {
-    const page = this.config.values.isLoggedIn ? 'ShippingaddressPage' : 'LoginPage';
-    this.navigation.push(page).catch(ignore);
+  /**
+   * Sends a waiting change at once and waits for every change still with the store, so that the
+   * minimum and the stock are judged on the subtotal the store accepted, not on the steppers.
+   */
+  checkout(): Promise<void> {
+    return this.checkoutGuard
+      .run(async () => {
+        this.globalTimeout.flush();
+        let accepted = true;
+        while (this.sending.size > 0)
+          for (const answer of await Promise.all([...this.sending])) accepted &&= answer;
+        if (!accepted || this.view()?.footer !== 'checkout') return;
+        const page = this.config.values.isLoggedIn ? 'ShippingaddressPage' : 'LoginPage';
+        await this.navigation.push(page);
+      })
+      .then(() => undefined, ignore);
   }
 
   /** Shows in-place edits of the basket record. */

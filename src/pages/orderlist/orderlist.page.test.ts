@@ -173,28 +173,47 @@ describe('OrderlistPage', () => {
     expect(hasScroll()).toBe(false);
   });
 
-  it.each([
-    ['a short page asked for again', [order(11)], [order(11)]],
-    ['an empty page', [order(11), order(12), order(13)], []],
-  ])(
-    'shows each order once and ends the scroll on %s, which brings nothing new',
-    async (_name, second, third) => {
-      account.orderlist
-        .mockResolvedValueOnce({
-          items: Array.from({ length: 10 }, (_, i) => order(i + 1)),
-          total_count: 99,
-        })
-        .mockResolvedValueOnce({ items: second, total_count: 99 })
-        .mockResolvedValueOnce({ items: [...third, order(1)], total_count: 99 });
-      const page = await open();
-      for (let round = 0; round < 5 && hasScroll(); round++) await scroll(page);
-      expect(account.orderlist.mock.calls.map(([, number]) => number)).toEqual([1, 2, 2]);
-      expect(page.orders().map((entry) => entry.entity_id)).toEqual(
-        Array.from({ length: 10 + second.length }, (_, index) => index + 1),
-      );
-      expect(hasScroll()).toBe(false);
-    },
-  );
+  it('reaches every order when one placed elsewhere shifts the pages after the first', async () => {
+    const all = Array.from({ length: 46 }, (_, index) => order(index + 1));
+    account.orderlist.mockImplementation((size, number) =>
+      Promise.resolve({
+        items: all.slice((number - 1) * size, number * size),
+        total_count: all.length,
+      }),
+    );
+    const page = await open();
+    // Newest first: the new order pushes every later one a place down.
+    all.unshift(order(100));
+    for (let round = 0; round < 10 && hasScroll(); round++) await scroll(page);
+    expect(account.orderlist.mock.calls.map(([, number]) => number)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(page.orders().map((entry) => entry.entity_id)).toEqual(
+      Array.from({ length: 46 }, (_, index) => index + 1),
+    );
+    expect(cards()).toHaveLength(46);
+    expect(hasScroll()).toBe(false);
+  });
+
+  it.each<[string, OrderSummary[], OrderSummary[], number[], boolean]>([
+    ['a page of repeats only goes on to the next', [order(10)], [order(11)], [1, 2, 3], true],
+    ['an empty page ends the scroll', [], [order(11)], [1, 2], false],
+  ])('%s', async (_, second, third, pages, reachesThird) => {
+    account.orderlist
+      .mockResolvedValueOnce({
+        items: Array.from({ length: 10 }, (_, i) => order(i + 1)),
+        total_count: 99,
+      })
+      .mockResolvedValueOnce({ items: second, total_count: 99 })
+      .mockResolvedValueOnce({ items: third, total_count: 99 })
+      .mockResolvedValue({ items: [], total_count: 99 });
+    const page = await open();
+    await scroll(page);
+    if (hasScroll()) await scroll(page);
+    expect(account.orderlist.mock.calls.map(([, number]) => number)).toEqual(pages);
+    expect(page.orders().map((entry) => entry.entity_id)).toEqual(
+      Array.from({ length: reachesThird ? 11 : 10 }, (_, index) => index + 1),
+    );
+    expect(hasScroll()).toBe(reachesThird);
+  });
 
   it('openPage pushes the page by name; presentAlert shows the title, message and "Dismiss"', async () => {
     account.orderlist.mockResolvedValue({ items: [], total_count: 0 });

@@ -125,21 +125,22 @@ export class OrderlistPage {
   }
 
   doInfinite(event: InfiniteScrollEvent): Promise<void> {
-    // Derived from what is shown, so a failed page is asked for again by the next scroll.
-    this.pagenum = Math.floor(this.orders().length / this.count) + 1;
-    return this.account.orderlist(this.count, this.pagenum).then(
-      (reply) => this.handleMore(event, reply),
+    // Pages are counted, not worked out from what is shown: orders placed meanwhile shift the
+    // pages, so a page can bring repeats and still be followed by new orders.
+    const next = this.pagenum + 1;
+    return this.account.orderlist(this.count, next).then(
+      (reply) => this.handleMore(event, reply, next),
       () => this.endLoading(event),
     );
   }
 
-  handleMore(event: InfiniteScrollEvent, reply: OrderSearchResult): void {
+  handleMore(event: InfiniteScrollEvent, reply: OrderSearchResult, pagenum: number): void {
     this.endLoading(event);
     if (!reply || typeof reply !== 'object') return;
-    // A page can repeat orders already shown (a short page asked for again, or orders that
-    // moved between pages); a page that brings nothing new ends the scroll.
+    this.pagenum = pagenum;
+    const items = itemsOf(reply);
     const shown = new Set(this.orders().map((entry) => String(entry.entity_id)));
-    const fresh = itemsOf(reply).filter((entry) => {
+    const fresh = items.filter((entry) => {
       const id = String(entry.entity_id);
       if (shown.has(id)) return false;
       shown.add(id);
@@ -147,7 +148,7 @@ export class OrderlistPage {
     });
     const orders = [...this.orders(), ...fresh];
     this.orders.set(orders);
-    if (fresh.length === 0 || this.allShown(reply, orders.length)) this.has_more_items.set(false);
+    if (items.length === 0 || this.allShown(reply, orders.length)) this.has_more_items.set(false);
   }
 
   vieworder(id: Id): void {
@@ -164,7 +165,9 @@ export class OrderlistPage {
   }
 
   private allShown(reply: OrderSearchResult, shown: number): boolean {
-    return equalsNumber(reply.total_count, shown);
+    // A count the store left out ends nothing: an empty page does.
+    const total = reply.total_count;
+    return total != null && total !== '' && shown >= Number(total);
   }
 
   private endLoading(event: InfiniteScrollEvent): void {
