@@ -41,7 +41,7 @@ import {
 } from '../../shared/alerts';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
-import { ProductTile } from '../../shared/product-tile/product-tile';
+import { ProductTile, TILE_HEIGHT_PX } from '../../shared/product-tile/product-tile';
 import { QuickCartActions } from '../../shared/quick-cart-actions';
 import { isRecord, recordsIn } from '../../shared/records-in';
 import {
@@ -60,8 +60,6 @@ import { VirtualRows } from '../../shared/virtual-rows/virtual-rows';
 
 /** The tiles of the first screen load their pictures at once, the others when they come near. */
 const EAGER_TILES = 4;
-/** A tile's height at phone width, until the first tiles are measured. */
-const TILE_HEIGHT_PX = 180;
 
 /** What the next-page control offers: its release once the page has been handled. */
 export interface PagingControl {
