@@ -6,6 +6,7 @@ import { DemoReply, DemoRequest, parseBody, readBody, send } from './http';
 import { refuseRestRequest } from './rest-request';
 import { noRoute, Router } from './router';
 import { registerRoutes } from './routes';
+import { LargeSeed, seedLarge } from './large-seed';
 import { DemoState } from './state';
 
 const TYPES: Record<string, string> = {
@@ -27,6 +28,8 @@ export interface DemoStoreOptions {
   port: number;
   /** The built app, served at "/"; none serves the store alone. */
   appDir?: string;
+  /** A large catalogue, wishlist and cart on top of the sample data (kept through a reset). */
+  seed?: LargeSeed;
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
@@ -66,7 +69,12 @@ export function createDemoStore(options: DemoStoreOptions): {
 } {
   const router = new Router();
   registerRoutes(router);
-  let state = new DemoState();
+  const seeded = (): DemoState => {
+    const fresh = new DemoState();
+    if (options.seed) seedLarge(fresh, options.seed);
+    return fresh;
+  };
+  let state = seeded();
   const mediaDir = join(import.meta.dirname, 'media');
 
   const handle = async (incoming: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -78,7 +86,7 @@ export function createDemoStore(options: DemoStoreOptions): {
     const acceptEncoding = String(incoming.headers['accept-encoding'] ?? '');
 
     if (method === 'POST' && rawPath === '/__demo/reset') {
-      state = new DemoState();
+      state = seeded();
       send(response, { status: 200, body: true });
       return;
     }

@@ -54,13 +54,16 @@ test('"View All" of the featured products loads the next page on scrolling', asy
       (JSON.parse(request.postData() ?? '{}') as { total?: number }).total === 10,
   );
   await tiles.last().hover();
+  // Only the tiles in view are drawn: the second page's one product shows at the end.
+  const lastProduct = tiles.filter({ hasText: 'Light Soy Sauce 640ml' });
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 1500);
-      return tiles.count();
+      return lastProduct.isVisible();
     })
-    .toBe(11);
+    .toBe(true);
   await nextPage;
+  expect(await tiles.count()).toBeLessThan(11);
   // The store said that was the last page: the control is gone.
   await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
 });

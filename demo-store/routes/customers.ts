@@ -233,13 +233,13 @@ function register(state: DemoState, body: unknown): DemoReply {
   return ok(publicCustomer(customer));
 }
 
-interface WishlistArea {
+export interface WishlistArea {
   items: Map<number, { id: number; productId: string }[]>;
   nextId: number;
 }
 
 /** Wishlists by customer id; the first sample customer starts with two products. */
-function wishlistArea(state: DemoState): WishlistArea {
+export function wishlistArea(state: DemoState): WishlistArea {
   return state.area<WishlistArea>('wishlist', () => {
     const area: WishlistArea = { items: new Map(), nextId: 1 };
     const first = state.customers[0];

@@ -1,12 +1,13 @@
 import type { AddressInfo } from 'node:net';
+import type { LargeSeed } from '../large-seed';
 import { createDemoStore } from '../server';
 
 /** A demo store started for one test file. */
 export type DemoStore = Awaited<ReturnType<typeof serve>>;
 
 /** Starts a demo store on a free loopback port for one test file. */
-export async function serve(appDir?: string) {
-  const { server, state } = createDemoStore({ port: 0, appDir });
+export async function serve(appDir?: string, seed?: LargeSeed) {
+  const { server, state } = createDemoStore({ port: 0, appDir, seed });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;

@@ -92,6 +92,9 @@ describe('CartPage', () => {
       await settle();
     }
     render();
+    // The lines' viewport measures itself a moment after its first drawing, then draws its rows.
+    await settle();
+    render();
     return fixture.componentInstance;
   }
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Signal,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +34,9 @@ import { centsOf, centsOrZero, fromCents, moneyText } from '../../shared/money';
 import { QuantityPause } from '../../shared/quantity-pause';
 import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
+import { ContentScrolling } from '../../shared/virtual-rows/content-scrolling';
+import { MeasuredRows } from '../../shared/virtual-rows/measured-rows';
+import { VirtualRows } from '../../shared/virtual-rows/virtual-rows';
 import {
   amountOrZero,
   filteroutofstock,
@@ -52,9 +63,9 @@ interface LineChange {
   direction: Direction;
 }
 
-/** One cart line as the screen shows it. */
-export interface LineView {
-  line: CartLine;
+/** What one cart line shows, compared by value: a change redraws the lines it changed only. */
+export interface LineFace {
+  name: CartLine['name'];
   picture: string;
   options: OptionRow[];
   optionList: boolean;
@@ -66,9 +77,16 @@ export interface LineView {
   removing: boolean;
 }
 
-/** The screen derived from the basket and the session. */
+/** One cart line on screen, the same object for as long as the line is in the cart. */
+export interface LineRow {
+  key: string;
+  /** The line's record as the basket holds it now, for the handlers. */
+  line: Signal<CartLine | undefined>;
+  face: Signal<LineFace | undefined>;
+}
+
+/** The screen around the lines, derived from the basket and the session. */
 export interface CartView {
-  lines: LineView[];
   minimumWarning: string | undefined;
   outOfStockWarning: boolean;
   empty: boolean;
@@ -76,6 +94,23 @@ export interface CartView {
   footer: 'none' | 'checkout' | 'subtotal';
   subtotal: string;
 }
+
+function sameFace(a: LineFace | undefined, b: LineFace | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (Object.keys(a) as (keyof LineFace)[]).every((field) =>
+    field === 'options'
+      ? JSON.stringify(a.options) === JSON.stringify(b.options)
+      : a[field] === b[field],
+  );
+}
+
+function sameView(a: CartView | undefined, b: CartView | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (Object.keys(a) as (keyof CartView)[]).every((field) => a[field] === b[field]);
+}
+
+/** A cart line's row height, until the rows are measured. */
+const LINE_HEIGHT_PX = 150;
 
 const key = (id: Id) => String(id);
 
@@ -99,6 +134,10 @@ const key = (id: Id) => String(id);
     IonFooter,
     IonButton,
     QuantityStepper,
+    ContentScrolling,
+    CdkVirtualScrollViewport,
+    MeasuredRows,
+    VirtualRows,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -128,54 +167,85 @@ export class CartPage {
   /** The one timer slot: a waiting quantity send or a waiting refresh, never both. */
   private readonly globalTimeout = new QuantityPause<LineChange>((change) => this.resend(change));
 
-  readonly view = computed<CartView | undefined>(() => {
-    const summary = summaryOf(this.basket());
-    if (!summary) return undefined;
-    const outofstock = this.outofstock();
-    const changing = this.counterclick();
-    const currency = summary.currency;
-    const mediaurl = this.config.mediaurl;
-    const noimg = this.config.values.noimg;
-    // In cents, so that a subtotal worked out here compares exactly with the minimum.
-    const minimum = centsOrZero(this.config.values.minimum_order_amount);
-    const subtotal = centsOf(summary.subtotal);
-    const totalItems = Number(summary.total_items);
-    const lines = linesOf(summary).map((line): LineView => {
-      const options = optionRows(line);
-      const onHand = Number(line.qoh);
+  protected readonly lineHeight = LINE_HEIGHT_PX;
+  /** The basket's lines by item id, found again on every change of the basket. */
+  private readonly basketLines = computed(
+    () => new Map(linesOf(summaryOf(this.basket())).map((line) => [key(line.item_id), line])),
+  );
+  private readonly rows = new Map<string, LineRow>();
+
+  /** The rows in the basket's order; the same list while no line comes or goes. */
+  readonly lines = computed<LineRow[]>(
+    () => {
+      const lines = this.basketLines();
+      for (const shown of this.rows.keys()) if (!lines.has(shown)) this.rows.delete(shown);
+      return [...lines.keys()].map((lineKey) => this.rowOf(lineKey));
+    },
+    { equal: (a, b) => a.length === b.length && a.every((row, at) => row === b[at]) },
+  );
+
+  readonly view = computed<CartView | undefined>(
+    () => {
+      const summary = summaryOf(this.basket());
+      if (!summary) return undefined;
+      const outofstock = this.outofstock();
+      const currency = summary.currency;
+      // In cents, so that a subtotal worked out here compares exactly with the minimum.
+      const minimum = centsOrZero(this.config.values.minimum_order_amount);
+      const subtotal = centsOf(summary.subtotal);
+      const totalItems = Number(summary.total_items);
+      const hasLines = linesOf(summary).length > 0;
+      const belowMinimum = minimum > subtotal;
+      const shownMinimum = String(this.config.values.minimum_order_amount);
       return {
-        line,
-        picture: linePicture(line, mediaurl, noimg),
-        options: options.rows,
-        optionList: options.list,
-        price: moneyText(line.price, currency),
-        qty: line.qty,
-        outOfStock: isLineOutOfStock(line),
-        onHand: onHand > 0 ? String(line.qoh) : undefined,
-        changing: changing.has(key(line.item_id)),
-        removing: this.removals.busy(key(line.item_id)),
+        minimumWarning:
+          hasLines && belowMinimum
+            ? `Order amount is less than ${currency} ${shownMinimum}/-. Please make sure that the ` +
+              `total order amount should be minimum ${currency} ${shownMinimum}/-`
+            : undefined,
+        outOfStockWarning: hasLines && outofstock.length > 0,
+        empty: totalItems === 0,
+        footer:
+          totalItems > 0
+            ? subtotal >= minimum && outofstock.length === 0
+              ? 'checkout'
+              : 'subtotal'
+            : 'none',
+        subtotal: moneyText(summary.subtotal, currency),
       };
-    });
-    const belowMinimum = minimum > subtotal;
-    const shownMinimum = String(this.config.values.minimum_order_amount);
-    return {
-      lines,
-      minimumWarning:
-        lines.length > 0 && belowMinimum
-          ? `Order amount is less than ${currency} ${shownMinimum}/-. Please make sure that the ` +
-            `total order amount should be minimum ${currency} ${shownMinimum}/-`
-          : undefined,
-      outOfStockWarning: lines.length > 0 && outofstock.length > 0,
-      empty: totalItems === 0,
-      footer:
-        totalItems > 0
-          ? subtotal >= minimum && outofstock.length === 0
-            ? 'checkout'
-            : 'subtotal'
-          : 'none',
-      subtotal: moneyText(summary.subtotal, currency),
-    };
-  });
+    },
+    { equal: sameView },
+  );
+
+  private rowOf(lineKey: string): LineRow {
+    const known = this.rows.get(lineKey);
+    if (known) return known;
+    const line = computed(() => this.basketLines().get(lineKey));
+    const face = computed(
+      (): LineFace | undefined => {
+        const shown = line();
+        if (!shown) return undefined;
+        const options = optionRows(shown);
+        const onHand = Number(shown.qoh);
+        return {
+          name: shown.name,
+          picture: linePicture(shown, this.config.mediaurl, this.config.values.noimg),
+          options: options.rows,
+          optionList: options.list,
+          price: moneyText(shown.price, summaryOf(this.basket())?.currency),
+          qty: shown.qty,
+          outOfStock: isLineOutOfStock(shown),
+          onHand: onHand > 0 ? String(shown.qoh) : undefined,
+          changing: this.counterclick().has(lineKey),
+          removing: this.removals.busy(lineKey),
+        };
+      },
+      { equal: sameFace },
+    );
+    const row = { key: lineKey, line, face };
+    this.rows.set(lineKey, row);
+    return row;
+  }
 
   constructor() {
     this.cartdetails();

@@ -7,6 +7,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,7 +41,7 @@ import {
 } from '../../shared/alerts';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
-import { ProductTile } from '../../shared/product-tile/product-tile';
+import { ProductTile, TILE_HEIGHT_PX } from '../../shared/product-tile/product-tile';
 import { QuickCartActions } from '../../shared/quick-cart-actions';
 import { isRecord, recordsIn } from '../../shared/records-in';
 import {
@@ -53,6 +54,9 @@ import {
   pagingOn,
 } from './product-list-query';
 import { FirstLoad, LoadRetry } from '../../shared/load-retry/load-retry';
+import { ContentScrolling } from '../../shared/virtual-rows/content-scrolling';
+import { MeasuredRows } from '../../shared/virtual-rows/measured-rows';
+import { VirtualRows } from '../../shared/virtual-rows/virtual-rows';
 
 /** The tiles of the first screen load their pictures at once, the others when they come near. */
 const EAGER_TILES = 4;
@@ -92,6 +96,10 @@ function itemsOf(reply: ProductListReply): ProductSummary[] {
     HeaderButtons,
     ProductTile,
     LoadRetry,
+    ContentScrolling,
+    CdkVirtualScrollViewport,
+    VirtualRows,
+    MeasuredRows,
   ],
   providers: [QuickCartActions],
   templateUrl: './productlist.page.html',
@@ -126,6 +134,7 @@ export class ProductlistPage implements OnInit {
   protected readonly firstLoad = new FirstLoad();
 
   protected readonly eagerTiles = EAGER_TILES;
+  protected readonly tileHeight = TILE_HEIGHT_PX;
   /** Search and brand listings have no category to name: the logo stands in the title. */
   protected readonly showLogo = computed(
     () => this.category_name() === undefined && sameId(this.params().id, 0),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,11 +20,14 @@ import { CartWrites } from '../../shared/cart-writes';
 import { ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { HeaderButtons } from '../../shared/header-buttons/header-buttons';
-import { ProductTile } from '../../shared/product-tile/product-tile';
+import { ProductTile, TILE_HEIGHT_PX } from '../../shared/product-tile/product-tile';
 import { nextQuantity, StepDirection } from '../../shared/quantity-pause';
 import { TileActions, TileState } from '../../shared/product-tile/tile-state';
 import { addRequest, firstOptionValue, tileKey } from '../../shared/product-tile/tile-rules';
 import { isRecord, recordsIn } from '../../shared/records-in';
+import { ContentScrolling } from '../../shared/virtual-rows/content-scrolling';
+import { MeasuredRows } from '../../shared/virtual-rows/measured-rows';
+import { VirtualRows } from '../../shared/virtual-rows/virtual-rows';
 
 /** A wishlist item as a tile shows it; `id` stays the wishlist item id. */
 export type WishlistRow = ProductSummary & WishlistItem;
@@ -69,6 +73,10 @@ function hasItemId(
     IonSpinner,
     HeaderButtons,
     ProductTile,
+    ContentScrolling,
+    CdkVirtualScrollViewport,
+    MeasuredRows,
+    VirtualRows,
   ],
   templateUrl: './wishlist.page.html',
   styleUrl: './wishlist.page.scss',
@@ -91,6 +99,7 @@ export class WishlistPage {
   protected readonly rows = computed(() => this.products().map(tileRow));
   protected readonly selectLabel = SELECT_LABEL;
   protected readonly addLabel = ADD_LABEL;
+  protected readonly tileHeight = TILE_HEIGHT_PX;
 
   /** What the rows' controls call; the rows never show a heart. */
   protected readonly actions: TileActions = {

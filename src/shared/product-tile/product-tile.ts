@@ -46,6 +46,9 @@ function drawn(element: HTMLElement): Promise<void> {
   });
 }
 
+/** A tile's height at phone width, for a list to reckon with until it has measured its tiles. */
+export const TILE_HEIGHT_PX = 180;
+
 /** Option values are the same entry when their value id and label agree. */
 export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): boolean {
   if (!a || !b) return a === b;
