@@ -74,7 +74,10 @@ export function alertsDouble() {
   return {
     error: vi.fn<Alerts['error']>(() => Promise.resolve()),
     toast: vi.fn<Alerts['toast']>(() => Promise.resolve()),
-    loading: vi.fn<Alerts['loading']>(() => ({ shown: Promise.resolve(), close: vi.fn() })),
+    loading: vi.fn<Alerts['loading']>(() => ({
+      shown: Promise.resolve(),
+      close: vi.fn<ReturnType<Alerts['loading']>['close']>(),
+    })),
   } satisfies Partial<Alerts>;
 }
 
