@@ -34,7 +34,14 @@ const PLUGINS = '^@(capacitor|capacitor-community|capgo|aparajita)/';
 const folderPattern = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
 /** The import rules of one place: its forbidden folders, the plug-ins, the test helpers. */
-function importRules({ folders = [], message = '', plugins = true, testing = true, extra = [] }) {
+function importRules({
+  folders = [],
+  message = '',
+  plugins = true,
+  testing = true,
+  extra = [],
+  syntax = [],
+}) {
   const patterns = [
     ...(folders.length ? [{ regex: folderPattern(folders), message }] : []),
     ...(plugins
@@ -59,7 +66,7 @@ function importRules({ folders = [], message = '', plugins = true, testing = tru
   ];
   return {
     '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
-    'no-restricted-syntax': ['error', ...selectors],
+    'no-restricted-syntax': ['error', ...selectors, ...syntax],
   };
 }
 
@@ -132,6 +139,21 @@ module.exports = tseslint.config(
     files: ['src/**/*.test.ts', 'src/**/testing/**/*.ts', 'e2e/**/*.ts', 'demo-store/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: importRules({ testing: false }),
+  },
+  {
+    files: ['src/**/testing/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: importRules({
+      testing: false,
+      syntax: [
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name='fn']:not([typeArguments])",
+          message:
+            "A shared test double is typed against what it stands for: vi.fn<Service['operation']>.",
+        },
+      ],
+    }),
   },
   {
     files: ['demo-store/**/*.ts'],

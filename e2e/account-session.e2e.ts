@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from './support/fixtures';
+import { afterRequestsSoFar, menuButton } from './support/screens';
 import { BROWSER_STORAGE_PREFIX } from '../src/platform/key-value-store.browser';
 
 const DEMO_EMAIL = 'demo@fendrilo.sg';
@@ -24,7 +25,7 @@ async function storedGuestCart(page: Page): Promise<unknown> {
 }
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).locator('ion-item', { hasText: label }).click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -89,8 +90,8 @@ test('"Create Account" tapped before the configuration arrives still asks for th
   await openMenuEntry(page, 'Register');
   await fillRegistration(page, 'Register123!');
   await page.locator('app-register ion-button.create').click();
-  // Give a wrong choice the time to go out before the configuration is let through.
-  await page.waitForTimeout(300);
+  // A wrong choice would have left by now, before the configuration is let through.
+  await afterRequestsSoFar(page);
   expect(sent.filter((request) => pathOf(request) === '/rest/V1/customers')).toEqual([]);
 
   holding = false;

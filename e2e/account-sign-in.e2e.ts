@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/fixtures';
+import { menuButton, openHome } from './support/screens';
 import { CUSTOMER_SESSION_KEY } from './support/store';
 
 const DEMO_EMAIL = 'demo@fendrilo.sg';
@@ -16,20 +17,15 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
-}
-
 async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).locator('ion-item', { hasText: label }).click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
 async function greeting(page: Page): Promise<string> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   return (await menu(page).locator('ion-toolbar ion-button.greeting').innerText()).trim();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/fixtures';
+import { menuButton } from './support/screens';
 import { reachAddressStep } from './support/checkout-road';
 import { customerToken, signInBrowser } from './support/store';
 
@@ -67,7 +68,7 @@ test('each checkout step, coupon button and Place Order sends once for two click
 test('the contact form sends once for two clicks in one task', async ({ page }) => {
   const token = await customerToken(page.request, 'demo@fendrilo.sg', 'Demo1234!');
   await signInBrowser(page, token);
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Customer Support' }).click();
   const contact = page.locator('app-contact');
   await expect(contact.locator('ion-input[formcontrolname="email"] input')).toHaveValue(

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from './support/fixtures';
+import { homeTile, menuButton, openProduct } from './support/screens';
 import {
   customerHeaders,
   guestCartLines,
@@ -30,16 +31,6 @@ const doubleClick = (control: Locator) =>
     element.click();
   });
 
-const homeTile = (page: Page, name: string) =>
-  page.locator('app-home app-product-tile').filter({ hasText: name });
-
-async function openProduct(page: Page, name: string): Promise<Locator> {
-  await homeTile(page, name).locator('.name').click();
-  const screen = page.locator('app-productview');
-  await expect(screen.locator('.summary .name')).toBeVisible();
-  return screen;
-}
-
 const field = (scope: Locator, name: string) =>
   scope.locator(`ion-input[formcontrolname="${name}"] input`);
 
@@ -56,6 +47,7 @@ test('a double tap on Add, on a tile and on the product screen, adds one unit', 
   expect(adds).toHaveLength(1);
 
   const screen = await openProduct(page, 'Fresh Red Apples');
+  await expect(screen.locator('.summary .name')).toBeVisible();
   await doubleClick(screen.locator('.add-button'));
   await expect(screen.locator('.attribute .qty')).toHaveText('1');
   await expect(screen.locator('ion-header app-header-buttons .count')).toHaveText('2');
@@ -88,6 +80,7 @@ test('a double tap on a heart, on a tile and on the product screen, sends one wi
   expect(hearts).toHaveLength(1);
 
   const screen = await openProduct(page, 'Fresh Red Apples');
+  await expect(screen.locator('.summary .name')).toBeVisible();
   await doubleClick(screen.locator('.wish-add'));
   await expect(screen.locator('.wish-filled')).toBeVisible();
   expect(hearts).toHaveLength(2);
@@ -155,7 +148,7 @@ test('a double tap on the address save and on its deletion writes the address bo
 test('a double tap on Login signs in once', async ({ page }) => {
   const signIns = sent(page, (sent) => path(sent).endsWith('/integration/customer/token'));
   await page.goto('/');
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
   const login = page.locator('app-login');
   await field(login, 'email').fill('demo@fendrilo.sg');
@@ -178,7 +171,7 @@ test('double taps on "Create Account", "Resend OTP" and "Continue" send each ste
   });
   const unique = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
   await page.goto('/');
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Register' }).click();
   const register = page.locator('app-register');
   await field(register, 'firstname').fill('Nadia');

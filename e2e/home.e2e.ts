@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, Request, test } from './support/fixtures';
+import { menuButton } from './support/screens';
 import { expectGuestCart } from './support/store';
 
 /** What the first home screen fetched: every request, and those for the store's data and pictures. */
@@ -33,7 +34,7 @@ test('the home screen shows the slider, banners, featured products and categorie
   await expect(home.locator('app-product-tile')).toHaveCount(5);
   await expect(home.getByRole('heading', { name: 'Featured Categories' })).toBeAttached();
   await expect(home.locator('.grid .cell')).toHaveCount(9);
-  await expect(home.locator('app-header-buttons .menu')).toBeAttached();
+  await expect(menuButton(page)).toBeAttached();
 
   // Every picture on the first screen has arrived and is a real picture.
   const firstScreen = home.locator(

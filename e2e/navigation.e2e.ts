@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
+import { menuButton } from './support/screens';
 import {
   customerHeaders,
   registerCustomer,
@@ -145,12 +146,12 @@ test('going offline shows the offline screen while a page is still loading', asy
   context,
 }) => {
   await page.goto('/');
-  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
   // From now on no page code arrives.
   const stalled: string[] = [];
   await page.route(/\.js$/, (route) => void stalled.push(route.request().url()));
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Customer Support' }).click();
   await expect.poll(() => stalled.length).toBeGreaterThan(0);
 

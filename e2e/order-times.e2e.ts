@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { menuButton } from './support/screens';
 import { customerToken, signInBrowser } from './support/store';
 
 // The store writes order times in UTC; the app shows them on the store's clock (Singapore),
@@ -14,7 +15,7 @@ for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
       expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toMatch(
         timezoneId === 'UTC' ? /^(Etc\/)?UTC$/ : timezoneId,
       );
-      await page.locator('app-home app-header-buttons .menu').click();
+      await menuButton(page).click();
       await page.locator('ion-menu ion-item', { hasText: 'My Orders' }).click();
       const orders = page.locator('app-orderlist');
       const june = orders.locator('ion-card', { hasText: 'Jun 10, 2025' });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { placeCashOrder } from './support/checkout-road';
+import { menuButton } from './support/screens';
 import { customerToken, registerCustomer, signInBrowser } from './support/store';
 
 // The demo customer's past orders, their details and tracking, the content pages and the contact
@@ -14,7 +15,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).locator('ion-item', { hasText: entry }).click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -40,7 +41,7 @@ test('a signed-in customer opens an order, tracks it, reads the store pages and 
     void dialog.dismiss();
   });
   await signInAsDemo(page);
-  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
 
   // "My Orders": the two seeded orders, newest first.
   await openFromMenu(page, 'My Orders');

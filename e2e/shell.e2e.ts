@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/fixtures';
+import { menuButton } from './support/screens';
 
 const GUEST_ENTRIES = [
   'Home',
@@ -19,13 +20,13 @@ const menu = (page: Page) => page.locator('ion-menu');
 const topPage = (page: Page) => page.locator('ion-nav#qz-content > .ion-page').last();
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
 }
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
 });
 
 test('the home header opens the side menu with the guest entries', async ({ page }) => {
@@ -78,7 +79,7 @@ test('going offline shows the offline screen with a locked menu; coming back res
   const restarted = page.waitForEvent('load');
   await context.setOffline(false);
   await restarted;
-  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   await expect(page.locator('app-offline')).toHaveCount(0);
   await expect(menu(page)).toHaveJSProperty('disabled', false);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '../support/fixtures';
+import { menuButton } from '../support/screens';
 import { customerToken, signInBrowser } from '../support/store';
 import { armFault } from './fault-kinds';
 import { expectSettled } from './road';
@@ -8,7 +9,7 @@ import { expectSettled } from './road';
 const path = (request: Request) => new URL(request.url()).pathname;
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
@@ -53,7 +54,7 @@ for (const { name, screen, matches, open, loaded, toast } of screens) {
   test(`a failed first load of the ${name} offers "Retry", which loads it`, async ({ page }) => {
     const token = await customerToken(page.request, 'demo@fendrilo.sg', 'Demo1234!');
     await signInBrowser(page, token);
-    await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
+    await expect(menuButton(page)).toBeVisible();
     // Only the screen's own load fails, once.
     const armed = await armFault(page, matches, { kind: 'html-503' });
     await open(page);

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { menuButton, openHome, openProduct } from '../support/screens';
 import {
   CUSTOMER_SESSION_KEY,
   customerHeaders,
@@ -134,21 +135,8 @@ async function orderCount(request: APIRequestContext, customerId: number): Promi
 
 // ---- Ways along the road ----
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('app-home app-product-tile').first()).toBeVisible();
-}
-
-async function openProduct(page: Page, name: string): Promise<void> {
-  await page
-    .locator('app-home app-product-tile')
-    .filter({ hasText: name })
-    .locator('.name')
-    .click();
-}
-
 async function openLogin(page: Page): Promise<void> {
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
   await expect(page.locator('app-login ion-title')).toHaveText('Login');
@@ -221,7 +209,7 @@ async function typeCard(page: Page): Promise<void> {
 
 /** The demo customer signs in from the menu; the fault meets the sign-in's own calls. */
 const signInAsDemo: KeyCall['reach'] = async ({ page }, arm) => {
-  await openHome(page);
+  await openHome(page, { tiles: true });
   await openLogin(page);
   await arm();
   await typeSignIn(page.locator('app-login'), DEMO_EMAIL, DEMO_PASSWORD);
@@ -319,7 +307,7 @@ export const KEY_CALLS: KeyCall[] = [
       await expectSettled(page);
       // Home stays usable: the menu and the categories take the shopper on.
       await expect(topPage(page)).toHaveJSProperty('localName', 'app-home');
-      await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
+      await expect(menuButton(page)).toBeVisible();
     },
   },
   {
@@ -327,7 +315,7 @@ export const KEY_CALLS: KeyCall[] = [
     resources: 'Magento_Catalog::products',
     matches: (request) => posted(request, /\/api\/productlist\.php$/) && !isStrip(request),
     reach: async ({ page }, arm) => {
-      await openHome(page);
+      await openHome(page, { tiles: true });
       await arm();
       await page.locator('app-home .strip.featured .view-all').click();
       return {};
@@ -346,7 +334,7 @@ export const KEY_CALLS: KeyCall[] = [
     resources: 'Magento_Catalog::products',
     matches: (request) => path(request).endsWith('/api/productdetails.php'),
     reach: async ({ page }, arm) => {
-      await openHome(page);
+      await openHome(page, { tiles: true });
       await arm();
       await openProduct(page, 'Fresh Milk 1L');
       return {};
@@ -370,7 +358,7 @@ export const KEY_CALLS: KeyCall[] = [
         const match = /\/carts\/(\d+)\/items$/.exec(path(sent));
         if (match && sent.method() === 'POST') guestCartId = match[1];
       });
-      await openHome(page);
+      await openHome(page, { tiles: true });
       await openProduct(page, 'Fresh Milk 1L');
       const screen = page.locator('app-productview');
       await expect(screen.locator('.add-button')).toBeEnabled();
@@ -445,7 +433,7 @@ export const KEY_CALLS: KeyCall[] = [
       await expect.poll(() => alerts.length, { timeout: 10_000 }).toBeGreaterThan(0);
       expect(await storedToken(page)).toBeUndefined();
       if ((await topPage(page).evaluate((element) => element.localName)) !== 'app-login') {
-        await page.locator('app-home app-header-buttons .menu').click();
+        await menuButton(page).click();
         await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
       }
       // A new sign-in screen is pushed over the one that failed: the shopper signs in on the top one.
@@ -467,7 +455,7 @@ export const KEY_CALLS: KeyCall[] = [
         lastname: 'Rahman',
         mobile: '81234567',
       });
-      await openHome(page);
+      await openHome(page, { tiles: true });
       await openProduct(page, 'Fresh Milk 1L');
       const screen = page.locator('app-productview');
       await screen.locator('.add-button').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../support/fixtures';
+import { menuButton, openHome } from '../support/screens';
 import { CUSTOMER_SESSION_KEY, storeConfiguration } from '../support/store';
 
 // Each test leaks one secret (or breaks the security policy) on purpose: the spy must fail it.
@@ -7,15 +8,10 @@ const DEMO_EMAIL = 'demo@fendrilo.sg';
 const DEMO_PASSWORD = 'Demo1234!';
 const CARD = '4242424242424242';
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('app-home app-header-buttons .menu')).toBeVisible();
-}
-
 /** Signs the demo customer in through the sign-in screen, typing the password. */
 async function signIn(page: Page): Promise<void> {
   await openHome(page);
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
   await page.locator('app-login ion-input[formcontrolname="email"] input').fill(DEMO_EMAIL);
   await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
@@ -63,12 +59,16 @@ const leaks: [string, (page: Page) => Promise<void>][] = [
     'a picture from a host the policy does not name',
     async (page) => {
       await openHome(page);
-      await page.evaluate(() => {
-        const picture = new Image();
-        picture.src = 'http://localhost:9/picture.png';
-        document.body.append(picture);
-      });
-      await page.waitForTimeout(300);
+      // Done once the policy has refused it, which the spy hears of as the page does.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            document.addEventListener('securitypolicyviolation', () => resolve(), { once: true });
+            const picture = new Image();
+            picture.src = 'http://localhost:9/picture.png';
+            document.body.append(picture);
+          }),
+      );
     },
   ],
 ];

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../support/fixtures';
+import { menuButton } from '../support/screens';
 import { customerToken, signInBrowser } from '../support/store';
 
 // Store HTML that carries inline event handlers: the screens that show it take the handlers out
@@ -40,7 +41,7 @@ test('an order address with inline handlers shows without a policy report', asyn
   await withHandlers(page, '/api/orderdetails.php', 'delivery_address');
   const token = await customerToken(page.request, 'demo@fendrilo.sg', 'Demo1234!');
   await signInBrowser(page, token);
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'My Orders' }).click();
   await page.locator('app-orderlist ion-card', { hasText: 'Jun 10, 2025' }).click();
   const address = page.locator('app-orderdetails .address .html');

@@ -145,3 +145,24 @@ test('no template opts out of type checking, in the app or its tests', async () 
         `${place}: ${schema}`,
       );
 });
+
+test('a shared test double is typed against what it stands for', async () => {
+  const place = 'src/shared/testing/probe.ts';
+  assert.notDeepEqual(
+    (
+      await eslint.lintText('export const cart = { addtocart: vi.fn(() => undefined) };\n', {
+        filePath: join(root, place),
+      })
+    )[0].messages,
+    [],
+  );
+  assert.deepEqual(
+    (
+      await eslint.lintText(
+        "import type { CartService } from '../../services/cart.service';\nexport const cart = { addtocart: vi.fn<CartService['addtocart']>() };\n",
+        { filePath: join(root, place) },
+      )
+    )[0].messages,
+    [],
+  );
+});

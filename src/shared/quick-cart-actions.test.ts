@@ -5,7 +5,7 @@ import { OptionValue, ProductSummary } from '../services/records/catalog';
 import { ServiceError } from '../services/service-error';
 import { QUANTITY_PAUSE_MS } from './quantity-pause';
 import { QuickCartActions } from './quick-cart-actions';
-import { deferred, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+import { deferred, type ReplyOf, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
 import { settle } from '../testing/settle';
 
 const rice: ProductSummary = {
@@ -58,7 +58,7 @@ describe('QuickCartActions', () => {
 
   describe('add to cart', () => {
     it('adds one unit, records the line under the product key and raises the count', async () => {
-      const reply = deferred<unknown>();
+      const reply = deferred<ReplyOf<typeof doubles.cart.addtocart>>();
       doubles.cart.addtocart.mockReturnValueOnce(reply.promise);
       actions.addToCart(rice);
       await settle();
@@ -94,7 +94,7 @@ describe('QuickCartActions', () => {
     });
 
     it('takes one of two taps that arrive together, and the next tap once the first settled', async () => {
-      const reply = deferred<unknown>();
+      const reply = deferred<ReplyOf<typeof doubles.cart.addtocart>>();
       doubles.cart.addtocart.mockReturnValueOnce(reply.promise);
       actions.addToCart(rice);
       actions.addToCart(rice);
@@ -123,7 +123,7 @@ describe('QuickCartActions', () => {
       'after %s the cart is reloaded and shows what the store holds',
       async (_, failure, held, alerted) => {
         doubles.cart.addtocart.mockRejectedValueOnce(failure);
-        const reload = deferred<unknown>();
+        const reload = deferred<ReplyOf<typeof doubles.cart.getguestcartonload>>();
         doubles.cart.getguestcartonload.mockReturnValueOnce(reload.promise);
         actions.addToCart(rice);
         await settle();
@@ -132,7 +132,7 @@ describe('QuickCartActions', () => {
         expect(actions.state.counterclick.has(7)).toBe(true);
 
         storeHolds(held);
-        reload.resolve({});
+        reload.resolve({ status: 'success' });
         await settle();
         expect(actions.state.counterclick.has(7)).toBe(false);
         expect(map().quantity('7')).toBe(held);
@@ -312,7 +312,10 @@ describe('QuickCartActions', () => {
       'after a change whose answer was lost, the reload shows the store %s it',
       async (_, held, alerted) => {
         doubles.cart.updatecart.mockRejectedValueOnce(new ServiceError(0, null));
-        doubles.cart.getguestcartonload.mockImplementationOnce(async () => storeHolds(held));
+        doubles.cart.getguestcartonload.mockImplementationOnce(async () => {
+          storeHolds(held);
+          return { status: 'success' };
+        });
         actions.incrementcart(rice);
         vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
         await settle();

@@ -3,7 +3,7 @@ import { ProductSummary } from '../services/records/catalog';
 import { ServiceError } from '../services/service-error';
 import { BusyGuard } from './busy-guard';
 import { SignalMap } from './product-tile/tile-state';
-import { deferred, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
+import { deferred, type ReplyOf, setupTileDoubles, TileDoubles } from './testing/tile-doubles';
 import { HeartOptions, WishlistToggle } from './wishlist-toggle';
 import { settle } from '../testing/settle';
 
@@ -36,8 +36,8 @@ describe('WishlistToggle', () => {
 
   it('adds for a customer: busy until the reload, a filled heart at once, and the toast', async () => {
     signIn();
-    const added = deferred<unknown>();
-    const reload = deferred<unknown>();
+    const added = deferred<ReplyOf<typeof doubles.account.addwishlist>>();
+    const reload = deferred<ReplyOf<typeof doubles.account.getcustomerwishlist>>();
     doubles.account.addwishlist.mockReturnValueOnce(added.promise);
     doubles.account.getcustomerwishlist.mockReturnValueOnce(reload.promise);
     toggle.addtowishlist(rice, guard);
@@ -168,7 +168,7 @@ describe('WishlistToggle', () => {
     ])('a removal: %s', async (_, options, waits) => {
       signIn();
       const isBusy = busyFor(options);
-      const reload = deferred<unknown>();
+      const reload = deferred<ReplyOf<typeof doubles.account.getcustomerwishlist>>();
       doubles.config.wishItemsForAddToCart.set(7, 900);
       doubles.account.removewishlist.mockResolvedValueOnce({ status: 'success' });
       doubles.account.getcustomerwishlist.mockReturnValueOnce(reload.promise);

@@ -58,27 +58,28 @@ export interface ShellOptions {
 
 /** Builds the shell over doubles and waits for its start-up. */
 export async function startShell({ platform = 'android', online = true }: ShellOptions = {}) {
+  // Typed against the real services: a renamed or retyped operation fails to compile here.
   const kuvraservice = {
-    load: vi.fn(async () => ({ status: 'success' })),
-    setDeviceToken: vi.fn(async (_token: string) => ({ status: 'success' })),
-    versioncheck: vi.fn(async (_version: string, _platform: string): Promise<unknown> => ({
-      status: 'none',
-    })),
-    searchterms: vi.fn(async () => []),
-    disconnect: vi.fn(async () => undefined),
-    disconnectfb: vi.fn(async () => undefined),
+    load: vi.fn<KuvraService['load']>(async () => ({ status: 'success' })),
+    setDeviceToken: vi.fn<KuvraService['setDeviceToken']>(async () => ({ status: 'success' })),
+    versioncheck: vi.fn<KuvraService['versioncheck']>(async () => ({ status: 'none' })),
+    searchterms: vi.fn<KuvraService['searchterms']>(async () => []),
+    disconnect: vi.fn<KuvraService['disconnect']>(async () => undefined),
+    disconnectfb: vi.fn<KuvraService['disconnectfb']>(async () => undefined),
     whatsapp: '6591234567',
     sharemessage: 'Shop with us',
     sharesubject: 'Fendrilo',
     shareimage: 'Fendrilo',
     shareuriandroid: 'https://play.test/fendrilo',
     shareuriios: 'https://apps.test/fendrilo',
-  };
-  const cart = { createguestcart: vi.fn(async () => 55) };
+  } satisfies Partial<KuvraService>;
+  const cart = {
+    createguestcart: vi.fn<CartService['createguestcart']>(async () => 55),
+  } satisfies Partial<CartService>;
+  const restart = { restart: vi.fn<AppRestart['restart']>() } satisfies Partial<AppRestart>;
   const alerts = new OverlayControllerDouble();
   const toasts = new OverlayControllerDouble();
   const menu = new MenuControllerDouble();
-  const restart = { restart: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       providePlatformDoubles(),

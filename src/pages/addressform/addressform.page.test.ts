@@ -407,7 +407,7 @@ describe('AddressformPage', () => {
 
   describe('a save that does not go through', () => {
     it('saves once for two taps that arrive together', async () => {
-      let answered!: (customer: unknown) => void;
+      let answered!: (customer: never) => void;
       doubles.account.updateaddress.mockReturnValueOnce(
         new Promise((resolve) => (answered = resolve)),
       );
@@ -416,14 +416,15 @@ describe('AddressformPage', () => {
       saveButton()!.click();
       await settle();
       expect(doubles.account.updateaddress).toHaveBeenCalledTimes(1);
-      answered({ message: 'Address invalid' });
+      // A reply that is no customer record, as the store may send.
+      answered({ message: 'Address invalid' } as never);
       await settle();
       await tapSave();
       expect(doubles.account.updateaddress).toHaveBeenCalledTimes(2);
     });
 
     it('keeps the modal behind the alert and sends again on the next tap', async () => {
-      doubles.account.updateaddress.mockResolvedValue({ message: 'Address invalid' });
+      doubles.account.updateaddress.mockResolvedValue({ message: 'Address invalid' } as never);
       await open(saved);
       await tapSave();
       expect(doubles.errors()).toEqual(['Address invalid']);
@@ -435,7 +436,7 @@ describe('AddressformPage', () => {
     });
 
     it('falls back to the fixed text when the refusal carries no message', async () => {
-      doubles.account.updateaddress.mockResolvedValue({ id: 0 });
+      doubles.account.updateaddress.mockResolvedValue({ id: 0 } as never);
       await open(saved);
       await tapSave();
       expect(doubles.errors()).toEqual(['Something went wrong. Please try after some time']);
@@ -445,7 +446,7 @@ describe('AddressformPage', () => {
     it.each([
       ['keeps the modal when the reaction only alerts', { name: 'AccountPage', index: 1 }, 0],
       ['closes the modal once the reaction made a new root', { name: 'HomePage', index: 0 }, 1],
-    ])('%s', async (_case, after, closed) => {
+    ] as const)('%s', async (_case, after, closed) => {
       const failure = new ServiceError(404, { message: 'No such entity' });
       doubles.account.updateaddress.mockRejectedValue(failure);
       doubles.failures.react.mockImplementation(async () => {

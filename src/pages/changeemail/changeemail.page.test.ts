@@ -126,7 +126,10 @@ describe('ChangeemailPage', () => {
   });
 
   it.each([
-    ['an answer that is no customer record', () => Promise.resolve({ message: 'Email taken' })],
+    [
+      'an answer that is no customer record',
+      () => Promise.resolve({ message: 'Email taken' } as never),
+    ],
     ['a failure', () => Promise.reject(new ServiceError(400, { message: 'Email taken' }))],
   ])('stays open with the typed values after %s', async (_case, answer) => {
     doubles.account.customerverifyupdate.mockResolvedValue({ status: 'success' });

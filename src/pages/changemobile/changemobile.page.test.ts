@@ -188,7 +188,7 @@ describe('ChangemobilePage', () => {
   );
 
   it.each([
-    ['an answer without id', () => Promise.resolve({ message: 'Refused' })],
+    ['an answer without id', () => Promise.resolve({ message: 'Refused' } as never)],
     ['a failure', () => Promise.reject(new ServiceError(500, { message: 'Refused' }))],
   ])('stays after %s of the direct save', async (_case, answer) => {
     doubles.account.customerupdate.mockImplementation(answer);

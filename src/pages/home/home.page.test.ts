@@ -7,6 +7,7 @@ import { ServiceError } from '../../services/service-error';
 import {
   Deferred,
   deferred,
+  type ReplyOf,
   setupTileDoubles,
   TileDoubles,
 } from '../../shared/testing/tile-doubles';
@@ -129,7 +130,7 @@ describe('HomePage', () => {
   ])(
     'marks the first screen shown once %s, then fetches the product screen',
     async (_, settleWith, tiles) => {
-      const answer = deferred<unknown>();
+      const answer = deferred<ReplyOf<typeof doubles.catalog.featuredproducts>>();
       doubles.catalog.featuredproducts.mockReturnValueOnce(answer.promise);
       const firstScreen = TestBed.inject(FirstScreen);
       await open();
@@ -148,7 +149,7 @@ describe('HomePage', () => {
   );
 
   it('holds the slides, banners and category pictures until the tiles are drawn', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<ReplyOf<typeof doubles.catalog.featuredproducts>>();
     doubles.catalog.featuredproducts.mockReturnValueOnce(answer.promise);
     doubles.kuvraservice.catimages.set('3', 'https://shop.test/fruits.svg');
     await open();
@@ -227,7 +228,7 @@ describe('HomePage', () => {
   });
 
   it('asks for the featured products once, without waiting for anything else', async () => {
-    const reply = deferred<unknown>();
+    const reply = deferred<ReplyOf<typeof doubles.catalog.featuredproducts>>();
     doubles.catalog.featuredproducts.mockReturnValueOnce(reply.promise);
     await open();
     expect(doubles.catalog.featuredproducts).toHaveBeenCalledTimes(1);

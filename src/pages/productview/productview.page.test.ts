@@ -9,7 +9,12 @@ import { Customer } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
 import { CartFailureReaction } from '../../shared/failure-reactions';
-import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import {
+  deferred,
+  type ReplyOf,
+  setupTileDoubles,
+  TileDoubles,
+} from '../../shared/testing/tile-doubles';
 import { QUANTITY_PAUSE_MS } from '../../shared/quantity-pause';
 import { ProductviewPage } from './productview.page';
 import { apples, cake, copy, large, milk, sixInch, small } from './testing/products';
@@ -174,7 +179,7 @@ describe('ProductviewPage', () => {
 
     it('adds one unit, raises the badge count and shows the stepper with the reply quantity', async () => {
       doubles.config.count = 2;
-      const reply = deferred<unknown>();
+      const reply = deferred<ReplyOf<typeof doubles.cart.addtocart>>();
       doubles.cart.addtocart.mockReturnValueOnce(reply.promise);
       await open(milk);
       addButton().click();
@@ -220,7 +225,7 @@ describe('ProductviewPage', () => {
               ? { total_items: 1, items: [{ product_id: 111, item_id: 55, qty: 1 } as never] }
               : [],
           );
-          return {};
+          return { status: 'success' };
         });
         await open(milk);
         addButton().click();
@@ -486,7 +491,7 @@ describe('ProductviewPage', () => {
       vi.useRealTimers();
       const key = productKey(101, '500g');
       await steppers(apples, key, 2);
-      const reply = deferred<unknown>();
+      const reply = deferred<ReplyOf<typeof doubles.cart.updatecart>>();
       doubles.cart.updatecart.mockReturnValueOnce(reply.promise);
       tap('+');
       vi.advanceTimersByTime(QUANTITY_PAUSE_MS);
@@ -556,7 +561,7 @@ describe('ProductviewPage', () => {
 
     it('fills the heart at once and keeps it busy until the reload brings the item id', async () => {
       signIn();
-      const reload = deferred<unknown>();
+      const reload = deferred<ReplyOf<typeof doubles.account.getcustomerwishlist>>();
       doubles.account.addwishlist.mockResolvedValueOnce({ status: 'success' });
       doubles.account.getcustomerwishlist.mockReturnValueOnce(reload.promise);
       await open(milk);
@@ -621,7 +626,7 @@ describe('ProductviewPage', () => {
     ])('a removal stays busy until the reload settles, which %s', async (_, rebuilds) => {
       signIn();
       doubles.config.wishItemsForAddToCart.set('111', 900);
-      const reload = deferred<unknown>();
+      const reload = deferred<ReplyOf<typeof doubles.account.getcustomerwishlist>>();
       doubles.account.removewishlist.mockResolvedValueOnce({ status: 'success' });
       doubles.account.getcustomerwishlist.mockReturnValueOnce(reload.promise);
       await open(milk);

@@ -127,7 +127,7 @@ describe('ProfilePage', () => {
   });
 
   it('keeps the page and the customer on an answer that is no customer record', async () => {
-    doubles.account.customerupdate.mockResolvedValue({ message: 'Name refused' });
+    doubles.account.customerupdate.mockResolvedValue({ message: 'Name refused' } as never);
     const page = await open();
     await tapUpdate(page);
     expect(doubles.errors()).toEqual(['Name refused']);

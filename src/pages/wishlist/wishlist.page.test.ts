@@ -3,7 +3,12 @@ import { productKey } from '../../services/cart-quantity-map';
 import { WishlistItem } from '../../services/records/customer';
 import { ServiceError } from '../../services/service-error';
 import { FALLBACK_MESSAGE } from '../../shared/alerts';
-import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import {
+  deferred,
+  type ReplyOf,
+  setupTileDoubles,
+  TileDoubles,
+} from '../../shared/testing/tile-doubles';
 import { WishlistPage } from './wishlist.page';
 import { settle } from '../../testing/settle';
 
@@ -228,7 +233,7 @@ describe('WishlistPage', () => {
     ])(
       'sends %s, shows the stepper, raises the count and reloads the cart',
       async (_, item, name, sent, key) => {
-        const reply = deferred<unknown>();
+        const reply = deferred<ReplyOf<typeof doubles.cart.addtocart>>();
         doubles.cart.addtocart.mockReturnValueOnce(reply.promise);
         doubles.config.count = 3;
         const page = await open([item]);
@@ -293,7 +298,7 @@ describe('WishlistPage', () => {
       ['-', 'Decrease quantity', 2, 1],
       ['- at 1', 'Decrease quantity', 1, 1],
     ])('%s sends at once, writes the reply and reloads the cart', async (_, button, held, sent) => {
-      const reply = deferred<unknown>();
+      const reply = deferred<ReplyOf<typeof doubles.cart.updatecart>>();
       doubles.cart.updatecart.mockReturnValueOnce(reply.promise);
       doubles.config.cartItemsForAddToCart.record(key, held, 77);
       doubles.config.count = 5;
@@ -349,8 +354,8 @@ describe('WishlistPage', () => {
 
   describe('remove', () => {
     it('shows a spinner, then the reloaded list without the item and no toast', async () => {
-      const removal = deferred<unknown>();
-      const reload = deferred<unknown>();
+      const removal = deferred<ReplyOf<typeof doubles.account.removewishlist>>();
+      const reload = deferred<ReplyOf<typeof doubles.account.getcustomerwishlist>>();
       doubles.account.removewishlist.mockReturnValueOnce(removal.promise);
       const page = await open();
       doubles.account.getcustomerwishlist.mockImplementationOnce(() => {

@@ -24,6 +24,9 @@ export interface Deferred<T> {
   reject(reason: unknown): void;
 }
 
+/** What an operation's promise settles with: `deferred<ReplyOf<typeof double.op>>()`. */
+export type ReplyOf<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
+
 export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (reason: unknown) => void;
@@ -36,21 +39,24 @@ export function deferred<T>(): Deferred<T> {
 
 const pending = <T>() => new Promise<T>(() => undefined);
 
+// Each double is typed against the service it stands for: a renamed or retyped operation fails
+// to compile here rather than leaving a test that calls what the service no longer has.
+
 export function cartDouble() {
   return {
-    addtocart: vi.fn(() => pending<unknown>()),
-    updatecart: vi.fn(() => pending<unknown>()),
-    getcustomercartonload: vi.fn(() => pending<unknown>()),
-    getguestcartonload: vi.fn(() => pending<unknown>()),
-  };
+    addtocart: vi.fn<CartService['addtocart']>(() => pending()),
+    updatecart: vi.fn<CartService['updatecart']>(() => pending()),
+    getcustomercartonload: vi.fn<CartService['getcustomercartonload']>(() => pending()),
+    getguestcartonload: vi.fn<CartService['getguestcartonload']>(() => pending()),
+  } satisfies Partial<CartService>;
 }
 
 export function accountDouble() {
   return {
-    addwishlist: vi.fn(() => pending<unknown>()),
-    removewishlist: vi.fn(() => pending<unknown>()),
-    getcustomerwishlist: vi.fn(() => pending<unknown>()),
-  };
+    addwishlist: vi.fn<AccountService['addwishlist']>(() => pending()),
+    removewishlist: vi.fn<AccountService['removewishlist']>(() => pending()),
+    getcustomerwishlist: vi.fn<AccountService['getcustomerwishlist']>(() => pending()),
+  } satisfies Partial<AccountService>;
 }
 
 export function navigationDouble() {
@@ -58,26 +64,29 @@ export function navigationDouble() {
     // Any name of a page's shape: the real table's answer is the navigation's own test.
     isPageName: (name: unknown): name is PageName =>
       typeof name === 'string' && /^[A-Z][a-z]+Page$/.test(name),
-    push: vi.fn(() => Promise.resolve(true)),
-    setRoot: vi.fn(() => Promise.resolve(true)),
-    preload: vi.fn(() => Promise.resolve()),
-  };
+    push: vi.fn<NavigationService['push']>(() => Promise.resolve(true)),
+    setRoot: vi.fn<NavigationService['setRoot']>(() => Promise.resolve(true)),
+    preload: vi.fn<NavigationService['preload']>(() => Promise.resolve()),
+  } satisfies Partial<NavigationService>;
 }
 
 export function alertsDouble() {
   return {
-    error: vi.fn(() => Promise.resolve()),
-    toast: vi.fn(() => Promise.resolve()),
-    loading: vi.fn((_message?: string) => ({ shown: Promise.resolve(), close: vi.fn() })),
-  };
+    error: vi.fn<Alerts['error']>(() => Promise.resolve()),
+    toast: vi.fn<Alerts['toast']>(() => Promise.resolve()),
+    loading: vi.fn<Alerts['loading']>(() => ({
+      shown: Promise.resolve(),
+      close: vi.fn<ReturnType<Alerts['loading']>['close']>(),
+    })),
+  } satisfies Partial<Alerts>;
 }
 
 export function catalogDouble() {
   return {
-    featuredproducts: vi.fn(() => pending<unknown>()),
-    newproducts: vi.fn(() => pending<unknown>()),
-    offerproducts: vi.fn(() => pending<unknown>()),
-  };
+    featuredproducts: vi.fn<CatalogService['featuredproducts']>(() => pending()),
+    newproducts: vi.fn<CatalogService['newproducts']>(() => pending()),
+    offerproducts: vi.fn<CatalogService['offerproducts']>(() => pending()),
+  } satisfies Partial<CatalogService>;
 }
 
 export interface TileDoubles {

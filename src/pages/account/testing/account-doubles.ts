@@ -37,35 +37,37 @@ export const ANA: Customer = {
  * controllers, and the store's services, the navigation and the failure reaction as doubles.
  */
 export function setupAccountDoubles(extra: Provider[] = []) {
+  // Typed against the real services: a renamed or retyped operation fails to compile here.
   const account = {
-    customerupdate: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    customerverifyupdate: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    updatepassword: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    sendOTP: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    createaddress: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    updateaddress: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    deleteaddress: vi.fn((..._args: unknown[]) => pending<unknown>()),
-  };
+    customerupdate: vi.fn<AccountService['customerupdate']>(() => pending()),
+    customerverifyupdate: vi.fn<AccountService['customerverifyupdate']>(() => pending()),
+    updatepassword: vi.fn<AccountService['updatepassword']>(() => pending()),
+    sendOTP: vi.fn<AccountService['sendOTP']>(() => pending()),
+    createaddress: vi.fn<AccountService['createaddress']>(() => pending()),
+    updateaddress: vi.fn<AccountService['updateaddress']>(() => pending()),
+    deleteaddress: vi.fn<AccountService['deleteaddress']>(() => pending()),
+  } satisfies Partial<AccountService>;
   const kuvraservice = {
-    register_with_otp: 0 as unknown,
-    started: vi.fn(async (): Promise<void> => undefined),
-    getPincodeDetails: vi.fn((..._args: unknown[]) => pending<unknown>()),
-    setDeviceToken: vi.fn(async () => ({ status: 'success' })),
-    disconnect: vi.fn(async () => undefined),
-    disconnectfb: vi.fn(async () => undefined),
-  };
-  const cart = { createguestcart: vi.fn(() => pending<number>()) };
+    register_with_otp: 0 as KuvraService['register_with_otp'],
+    started: vi.fn<KuvraService['started']>(async () => undefined),
+    getPincodeDetails: vi.fn<KuvraService['getPincodeDetails']>(() => pending()),
+    setDeviceToken: vi.fn<KuvraService['setDeviceToken']>(async () => ({ status: 'success' })),
+    disconnect: vi.fn<KuvraService['disconnect']>(async () => undefined),
+    disconnectfb: vi.fn<KuvraService['disconnectfb']>(async () => undefined),
+  } satisfies Partial<KuvraService>;
+  const cart = {
+    createguestcart: vi.fn<CartService['createguestcart']>(() => pending()),
+  } satisfies Partial<CartService>;
   const navigation = {
-    push: vi.fn(async () => true),
-    pop: vi.fn(async () => true),
-    setRoot: vi.fn(async () => true),
-    openModal: vi.fn(async () => undefined),
-    active: vi.fn(
-      async () =>
-        ({ name: 'AccountPage', index: 1 }) as { name?: string; index: number } | undefined,
-    ),
-  };
-  const failures = { react: vi.fn(async () => undefined) };
+    push: vi.fn<NavigationService['push']>(async () => true),
+    pop: vi.fn<NavigationService['pop']>(async () => true),
+    setRoot: vi.fn<NavigationService['setRoot']>(async () => true),
+    openModal: vi.fn<NavigationService['openModal']>(async () => undefined),
+    active: vi.fn<NavigationService['active']>(async () => ({ name: 'AccountPage', index: 1 })),
+  } satisfies Partial<NavigationService>;
+  const failures = {
+    react: vi.fn<StandardFailureReaction['react']>(async () => undefined),
+  } satisfies Partial<StandardFailureReaction>;
   const loadings = new OverlayControllerDouble();
   const toasts = new OverlayControllerDouble();
   const alerts = new OverlayControllerDouble();
