@@ -133,7 +133,7 @@ export class WishlistPage {
   addToCart(row: WishlistRow, chosen?: OptionValue): void {
     const key = tileKey(row, chosen, row.productid);
     this.state.setBusy(this.state.counterclick, row.id, true);
-    this.cart.addtocart(addRequest(row, chosen)).then(
+    this.writes.addtocart(addRequest(row, chosen), key).then(
       (reply) => {
         if (!hasItemId(reply)) {
           this.state.setBusy(this.state.counterclick, row.id, false);
