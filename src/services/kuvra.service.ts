@@ -8,7 +8,7 @@ import {
 } from '../platform';
 import { diagnostic, ignore, registerSecret } from './diagnostics';
 import { AccountService } from './account.service';
-import { CartService, cartIdOf, guestCartKey } from './cart.service';
+import { CartService } from './cart.service';
 import {
   filterActiveCategories,
   filterCurrentCategories,
@@ -48,7 +48,6 @@ import {
   StartupConfiguration,
   StartupConfigurationData,
   StoredDeviceToken,
-  StoredGuestCart,
   StoredSession,
   WebsiteListReply,
 } from './records/session';
@@ -345,29 +344,8 @@ export class KuvraService {
   }
 
   /** Restores the stored guest cart of the store view, or creates and stores a new one. */
-  async manageGuest(): Promise<void> {
-    const key = guestCartKey(this.config.values.website.store_code);
-    let stored: unknown;
-    try {
-      stored = await this.store.get<StoredGuestCart>(key);
-    } catch {
-      stored = undefined;
-    }
-    const id = isRecord(stored) ? stored['id'] : undefined;
-    if ((typeof id === 'number' || typeof id === 'string') && cartIdOf(id) > 0) {
-      this.config.guestcartid = id;
-      this.cart.getguestcartonload(id).catch(ignore);
-      return;
-    }
-    let created: number;
-    try {
-      created = await this.cart.createguestcart();
-    } catch {
-      return;
-    }
-    if (!(created > 0)) return;
-    this.config.guestcartid = created;
-    await this.guest.keep(created);
+  manageGuest(): Promise<void> {
+    return this.guest.restore();
   }
 
   /** Loads the product-name index of the store view. */
