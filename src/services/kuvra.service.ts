@@ -1,7 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import {
-  FACEBOOK_LOGIN,
-  GOOGLE_SIGN_IN,
   type GoogleUser,
   KEY_VALUE_STORE,
   moveToSecureStore,
@@ -10,7 +8,7 @@ import {
 } from '../platform';
 import { diagnostic, ignore, registerSecret } from './diagnostics';
 import { AccountService } from './account.service';
-import { CartService, cartIdOf, guestCartKey } from './cart.service';
+import { CartService } from './cart.service';
 import {
   filterActiveCategories,
   filterCurrentCategories,
@@ -20,10 +18,12 @@ import {
 } from './category-tree';
 import { ConfigService, wholeNumber } from './config.service';
 import { configurationRequest } from './endpoints';
+import { CardPaymentMethods } from './card-payment-methods';
 import { GuestSession } from './guest-session';
-import { fillPath, ParamList, pathSegment, withQuery } from './param-codec';
-import { SEARCH_PAGE_SIZE } from './endpoints';
-import { withinPageSize } from './page-size';
+import { SiteRequests } from './site-requests';
+import { SocialSignIn } from './social-sign-in';
+import { StoreSearch } from './store-search';
+import { ParamList, withQuery } from './param-codec';
 import {
   BannerItem,
   Brand,
@@ -48,20 +48,12 @@ import {
   StartupConfiguration,
   StartupConfigurationData,
   StoredDeviceToken,
-  StoredGuestCart,
   StoredSession,
   WebsiteListReply,
 } from './records/session';
 import { ServiceError } from './service-error';
 import { reactiveFields } from './reactive-fields';
-import { SETTINGS } from './settings.token';
-import {
-  isRecord,
-  reportFailure,
-  reportTokenReplyFailure,
-  settle,
-  StoreClient,
-} from './store-client';
+import { isRecord, reportFailure, reportTokenReplyFailure, StoreClient } from './store-client';
 
 /** The key of the stored session. */
 export const CUSTOMER_KEY = 'customer';
@@ -78,42 +70,30 @@ function listOrUndefined<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined;
 }
 
-/** Writes the line with a platform failure and passes the failure on. */
-function reportAs(line: string): (failure: unknown) => never {
-  return (failure) => {
-    diagnostic(line, failure);
-    throw failure;
-  };
-}
-
 /** The stored session kept of a record: its token alone, or nothing without a usable token. */
 function sessionOf(record: unknown): StoredSession | undefined {
   const token = isRecord(record) ? record['token'] : undefined;
   return typeof token === 'string' && token !== '' ? { token } : undefined;
 }
 
-/** A failure that never reached the network. */
-function refused(message: string): ServiceError {
-  return new ServiceError(0, { message });
-}
-
 /**
- * The site service: the start-up load with the session restore, and the store's site-wide
- * requests (categories, content pages, contact, search, version check, device registration,
- * social sign-in, card payment methods).
+ * The site service: the start-up load with the session restore, the guest cart, the categories
+ * and the device registration; and, under the names the screens use, the site-wide requests its
+ * collaborators send (`SiteRequests`, `StoreSearch`, `CardPaymentMethods`, `SocialSignIn`).
  */
 @Injectable({ providedIn: 'root' })
 export class KuvraService {
   private readonly config = inject(ConfigService);
   private readonly client = inject(StoreClient);
-  private readonly settings = inject(SETTINGS);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly cart = inject(CartService);
   private readonly account = inject(AccountService);
-  private readonly facebook = inject(FACEBOOK_LOGIN);
-  private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly guest = inject(GuestSession);
+  private readonly site = inject(SiteRequests);
+  private readonly search = inject(StoreSearch);
+  private readonly cards = inject(CardPaymentMethods);
+  private readonly social = inject(SocialSignIn);
 
   banners: unknown[] = [];
   whatsapp?: string;
@@ -362,31 +342,9 @@ export class KuvraService {
   }
 
   /** Restores the stored guest cart of the store view, or creates and stores a new one. */
-  async manageGuest(): Promise<void> {
-    const key = guestCartKey(this.config.values.website.store_code);
-    let stored: unknown;
-    try {
-      stored = await this.store.get<StoredGuestCart>(key);
-    } catch {
-      stored = undefined;
-    }
-    const id = isRecord(stored) ? stored['id'] : undefined;
-    if ((typeof id === 'number' || typeof id === 'string') && cartIdOf(id) > 0) {
-      this.config.guestcartid = id;
-      this.cart.getguestcartonload(id).catch(ignore);
-      return;
-    }
-    let created: number;
-    try {
-      created = await this.cart.createguestcart();
-    } catch {
-      return;
-    }
-    if (!(created > 0)) return;
-    this.config.guestcartid = created;
-    await this.guest.keep(created);
+  manageGuest(): Promise<void> {
+    return this.guest.restore();
   }
-
 
   /** Loads the product-name index of the store view. */
   searchterms(): Promise<SearchTerm[]> {
@@ -423,7 +381,6 @@ export class KuvraService {
   softlogout(): Promise<number> {
     return this.guest.becomeGuest();
   }
-
 
   // ---- Categories ----
 
@@ -464,165 +421,68 @@ export class KuvraService {
   // ---- Pages, contact, version, brands, websites ----
 
   getcmspages(id: Id): Promise<CmsPage> {
-    return settle(() =>
-      this.client.get<CmsPage>(`${this.config.apis.cmspages}/${pathSegment(id)}`, {
-        token: 'integration',
-        json: true,
-      }),
-    ).catch(reportFailure);
+    return this.site.getcmspages(id);
   }
 
   contactdetails(): Promise<ContactDetails> {
-    const { website } = this.config.values;
-    const url = withQuery(this.config.apis.contact, [
-      ['store', website.store_id],
-      ['website', website.id],
-    ]);
-    return this.client.get<ContactDetails>(url, { headers: 'none' }).catch(reportFailure);
+    return this.site.contactdetails();
   }
 
   contact(message: ContactMessage): Promise<SiteReply> {
-    return this.client
-      .post<SiteReply>(this.config.apis.contactemail, message, { token: 'integration', json: true })
-      .catch(reportFailure);
+    return this.site.contact(message);
   }
 
   versioncheck(version: string, platform: string): Promise<VersionCheckReply> {
-    return this.client
-      .post<VersionCheckReply>(this.config.apis.versioncheck, { version, platform })
-      .catch(reportFailure);
+    return this.site.versioncheck(version, platform);
   }
 
-  /** The featured brands; the answer replaces `brands` of the session whole. */
   brandslist(): Promise<Brand[]> {
-    return this.client
-      .get<Brand[]>(this.config.apis.brandslist)
-      .catch(reportFailure)
-      .then((brands) => {
-        if (Array.isArray(brands)) this.config.brands = brands;
-        return brands;
-      });
+    return this.site.brandslist();
   }
 
-  /** The store's websites; the answer's `data` replaces `websites` of the session. */
   websites(): Promise<WebsiteListReply> {
-    return this.client
-      .get<WebsiteListReply>(this.config.apis.websites)
-      .catch(reportFailure)
-      .then((reply) => {
-        if (isRecord(reply) && Array.isArray(reply.data)) this.config.values.websites = reply.data;
-        return reply;
-      });
+    return this.site.websites();
   }
 
   // ---- Search and address search ----
 
-  /** The store's quick search for the text: at most 20 hits and the number of all hits. */
   getSearchResults(text: string): Promise<QuickSearchReply> {
-    return settle(() => {
-      const url = fillPath(this.client.scoped(this.config.apis.searchquery), { searchterm: text });
-      return this.client.get<QuickSearchReply>(url, { headers: 'none' });
-    })
-      .then((reply) => withinPageSize(reply, SEARCH_PAGE_SIZE))
-      .catch(reportFailure);
+    return this.search.getSearchResults(text);
   }
 
-  /**
-   * Fetches an address-search address that the caller built. Only addresses under the address
-   * search's base are fetched, so outside input can never point the app at another host.
-   */
   getPincodeDetails(url: string): Promise<unknown> {
-    if (!this.isAddressSearch(url))
-      return Promise.reject(refused('The address search only reaches its own service.'));
-    return this.client
-      .get(url, { headers: 'none', timeoutMs: this.settings.addressSearchTimeoutMs })
-      .catch(reportFailure);
-  }
-
-  private isAddressSearch(url: string): boolean {
-    const base = this.settings.addressSearchBase;
-    if (typeof url !== 'string' || !url.startsWith(base)) return false;
-    try {
-      // "../" must not climb out of the base either.
-      return new URL(url).href.startsWith(new URL(base).href);
-    } catch {
-      return false;
-    }
+    return this.search.getPincodeDetails(url);
   }
 
   // ---- Card payment method ----
 
-  /**
-   * Creates a card payment method at the card processor. The form (card number, expiry and CVC
-   * among its fields) goes only into the request body; it is never written anywhere else.
-   */
   createCardToken(form: ParamList): Promise<CardPaymentMethod> {
-    const headers = this.config.httpstripeheaders;
-    headers.set('Content-Type', 'application/x-www-form-urlencoded');
-    const url = `${this.settings.cardProcessorBase}v1/payment_methods`;
-    const timeoutMs = this.settings.cardProcessorTimeoutMs;
-    return this.client
-      .send<CardPaymentMethod>('POST', url, { headers, form, timeoutMs })
-      .catch(reportFailure);
+    return this.cards.createCardToken(form);
   }
 
   // ---- Social sign-in ----
 
-  private needsPhone(provider: string): Promise<never> | undefined {
-    return this.config.isNativeAvailable()
-      ? undefined
-      : Promise.reject(new Error(`${provider} needs the phone app`));
-  }
-
   facebooklogin(): Promise<FacebookLoginResponse> {
-    return (
-      this.needsPhone('Facebook Login') ??
-      this.facebook.login(['public_profile', 'email']).then((result) => {
-        registerSecret(result.accessToken);
-        return {
-          status: 'connected' as const,
-          authResponse: { userID: result.userId, accessToken: result.accessToken },
-        };
-      })
-    );
+    return this.social.facebooklogin();
   }
 
-  /** The signed-in Facebook user's profile (the Graph path "/{id}/?fields=id,email,name"). */
-  getfbUserDetail(_userId: string): Promise<FacebookProfile> {
-    return this.facebook.getProfile(['id', 'email', 'name']);
+  getfbUserDetail(userId: string): Promise<FacebookProfile> {
+    return this.social.getfbUserDetail(userId);
   }
 
   googlelogin(): Promise<GoogleUser> {
-    return (
-      this.needsPhone('Google Sign-In') ??
-      this.google.login().then((user) => {
-        registerSecret(user.idToken);
-        return user;
-      }, reportAs('googlelogin'))
-    );
+    return this.social.googlelogin();
   }
 
   disconnectfb(): Promise<void> {
-    return (
-      this.needsPhone('Facebook Login') ??
-      this.facebook.logout().catch(reportAs('disconnect fb error'))
-    );
+    return this.social.disconnectfb();
   }
 
   disconnect(): Promise<void> {
-    return (
-      this.needsPhone('Google Sign-In') ?? this.google.logout().catch(reportAs('disconnect error'))
-    );
+    return this.social.disconnect();
   }
 
-  /** Posts a social sign-in to the site; on "success" its `data` is the customer token. */
   submitUserdata(request: SocialLoginRequest): Promise<SiteReply<string>> {
-    return this.client
-      .post<SiteReply<string>>(this.config.apis.sociallogin, request)
-      .catch(reportTokenReplyFailure)
-      .then((reply) => {
-        if (isRecord(reply) && reply.status === 'success') registerSecret(reply.data);
-        return reply;
-      });
+    return this.social.submitUserdata(request);
   }
 }

@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { CartReply, CartService } from '../services/cart.service';
+import { CartItemReply, CartItemRequest } from '../services/records/cart';
+import { isRecord } from '../services/store-client';
 import { ConfigService, customerIdOf, wholeNumber } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
 import { Id } from '../services/records/common';
 import { ServiceError } from '../services/service-error';
 import { Alerts, failureMessage } from './alerts';
-import { ignore } from '../services/diagnostics';
+import { diagnostic, ignore } from '../services/diagnostics';
 
 /** What the cart writes of the screens wait for and fall back on, and the reload of the cart. */
 @Injectable({ providedIn: 'root' })
@@ -59,6 +61,30 @@ export class CartWrites {
         return false;
       },
     );
+  }
+
+  /**
+   * Adds a line as one tap means it. The webview resends a request whose connection closed
+   * before the answer, so the store may have added it twice or more: an answer holding more than
+   * the line held before plus what was asked sets the line to what was meant and reloads the cart.
+   */
+  async addtocart(request: CartItemRequest, key: string): Promise<CartItemReply> {
+    const meant = this.config.cartItemsForAddToCart.quantity(key) + request.cartItem.qty;
+    const reply = await this.cart.addtocart(request);
+    if (!isRecord(reply) || reply.item_id == null || wholeNumber(reply.qty) <= meant) return reply;
+    diagnostic('add answered more than asked', { asked: meant, held: reply.qty });
+    let corrected: CartItemReply = reply;
+    try {
+      corrected = await this.cart.updatecart(
+        { cartItem: { sku: request.cartItem.sku, qty: meant } },
+        reply.item_id,
+      );
+    } catch {
+      // The reload below shows whatever the store now holds.
+    }
+    // Started now, answered after the caller has recorded the line: the store's cart wins.
+    this.refresh();
+    return isRecord(corrected) && corrected.item_id != null ? corrected : reply;
   }
 
   /** Reloads the cart after a write whose answer was lost; true when the store then shows `took`. */

@@ -90,7 +90,7 @@ export class QuickCartActions implements TileActions {
     if (!(await this.writes.whenReady())) return;
     let reply: CartItemReply;
     try {
-      reply = await this.cart.addtocart(addRequest(product, chosen));
+      reply = await this.writes.addtocart(addRequest(product, chosen), key);
     } catch (failure) {
       // When the answer was lost, the cart the store now holds tells whether the line went in.
       if (isUnknownOutcome(failure) && (await this.writes.reloadShows(() => this.map().has(key))))

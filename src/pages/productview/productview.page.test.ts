@@ -188,12 +188,12 @@ describe('ProductviewPage', () => {
       expect(el('.quantity-area ion-spinner')).not.toBeNull();
       expect(addButton().disabled).toBe(true);
 
-      reply.resolve({ item_id: 55, qty: '3' });
+      reply.resolve({ item_id: 55, qty: '1' });
       await redraw();
-      expect(map().quantity('111')).toBe(3);
-      expect(map().itemId('111', 3)).toBe(55);
+      expect(map().quantity('111')).toBe(1);
+      expect(map().itemId('111', 1)).toBe(55);
       expect(doubles.config.count).toBe(3);
-      expect(text('.qty')).toBe('3');
+      expect(text('.qty')).toBe('1');
       expect(addButton().disabled).toBe(true);
       expect(doubles.alerts.toast).not.toHaveBeenCalled();
     });

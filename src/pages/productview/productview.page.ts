@@ -384,7 +384,7 @@ export class ProductviewPage implements OnInit {
     if (!(await this.writes.whenReady())) return;
     let reply: CartItemReply;
     try {
-      reply = await this.cart.addtocart(request);
+      reply = await this.writes.addtocart(request, key);
     } catch (failure) {
       // When the answer was lost, the cart the store now holds tells whether the line went in.
       const took = () => this.config.cartItemsForAddToCart.has(key);

@@ -179,7 +179,7 @@ export class WishlistPage {
   private async add(row: WishlistRow, chosen: OptionValue | undefined, key: string) {
     let reply: CartItemReply;
     try {
-      reply = await this.cart.addtocart(addRequest(row, chosen));
+      reply = await this.writes.addtocart(addRequest(row, chosen), key);
     } catch (failure) {
       this.alerts.error(failureMessage(failure)).catch(ignore);
       return;

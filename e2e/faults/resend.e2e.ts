@@ -1,0 +1,100 @@
+import { expect, test as base, type Page } from '../support/fixtures';
+import { ordersOf, reachPayment } from '../support/checkout-road';
+import { startResendProxy, type RequestMatch, type ResendProxy } from '../support/resend-proxy';
+import { guestCartLines } from '../support/store';
+
+// The fault the browser's request routing cannot give: the store acts, the kept-alive
+// connection closes before any answer byte, and the webview sends the same request again by
+// itself. The app sees one request and only the answer to the copy.
+
+const storePort = Number(process.env['E2E_PORT'] ?? 8123);
+const PLACE_ORDER: RequestMatch = (method, path) =>
+  method === 'POST' && path.endsWith('/carts/mine/payment-information');
+const ADD: RequestMatch = (method, path) => method === 'POST' && /\/carts\/\d+\/items$/.test(path);
+const NOTIFICATION: RequestMatch = (_method, path) => path.endsWith('/api/sendnotification.php');
+
+// Each test gets its own proxy, and the app, the store requests of the test and the spy all
+// take its origin.
+const test = base.extend<{ resendProxy: ResendProxy }>({
+  // Playwright reads what a fixture needs from its first parameter: this one needs nothing.
+  // eslint-disable-next-line no-empty-pattern
+  resendProxy: async ({}, use) => {
+    const proxy = await startResendProxy(storePort);
+    await use(proxy);
+    await proxy.close();
+  },
+  baseURL: async ({ resendProxy }, use) => use(resendProxy.origin),
+});
+
+/** Every alert message shown, in order; each is dismissed as it shows. */
+function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  void (async () => {
+    const alert = page.locator('ion-alert').first();
+    for (;;) {
+      try {
+        await alert.waitFor({ state: 'visible', timeout: 0 });
+        alerts.push(((await alert.locator('.alert-message').textContent()) ?? '').trim());
+        await alert.locator('.alert-button').first().click({ timeout: 2000 });
+        await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 3000 });
+      } catch {
+        if (page.isClosed()) return;
+      }
+    }
+  })();
+  return alerts;
+}
+
+test('resent "Place Order": the order the first request placed shows as placed, notified once', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  test.setTimeout(60_000);
+  const alerts = collectAlerts(page);
+  const { payment, customerId } = await reachPayment(page, request, 'resend-order');
+  await payment.locator('ion-radio', { hasText: 'Cash On Delivery' }).click();
+  proxy.dropNextAnswer(PLACE_ORDER);
+  await payment.locator('ion-button.place-order').click();
+
+  const success = page.locator('app-ordersuccess');
+  await expect(success.getByRole('heading', { name: 'Order Placed !!!' })).toBeVisible();
+  // The browser sent the order twice: the store placed the first and refused the copy.
+  expect([proxy.dropped(), proxy.count(PLACE_ORDER)]).toEqual([1, 2]);
+  const orders = await ordersOf(request, customerId);
+  expect(orders).toHaveLength(1);
+  await expect(success.locator('.number')).toHaveText(`Order Number : ${orders[0]}`);
+  await expect.poll(() => proxy.count(NOTIFICATION)).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
+
+test('resent "Add To Cart": one tap leaves one unit in the store and on the badge', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  let cartId: string | undefined;
+  page.on('request', (sent) => {
+    const match = /\/carts\/(\d+)\/items$/.exec(new URL(sent.url()).pathname);
+    if (match && sent.method() === 'POST') cartId = match[1];
+  });
+  await page.goto('/');
+  const tile = page.locator('app-home app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  await tile.locator('.name').click();
+  const screen = page.locator('app-productview');
+  await expect(screen.locator('.add-button')).toBeEnabled();
+  proxy.dropNextAnswer(ADD);
+  await screen.locator('.add-button').click();
+
+  await expect.poll(() => proxy.dropped()).toBe(1);
+  // The browser sent the add twice and the store added twice; the app set the line back.
+  expect(proxy.count(ADD)).toBe(2);
+  await expect
+    .poll(() => guestCartLines(request, cartId))
+    .toEqual([{ sku: 'FDL-111', qty: 1, option: undefined }]);
+  await expect(screen.locator('ion-header app-header-buttons .count')).toHaveText('1');
+  await expect(screen.locator('.qty')).toHaveText('1');
+  expect(alerts).toEqual([]);
+});
