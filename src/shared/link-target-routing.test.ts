@@ -49,6 +49,20 @@ describe('LinkTargetRouting', () => {
     expect(doubles.navigation.push).toHaveBeenCalledWith('ProductlistPage', { brand: dairy });
   });
 
+  it('loads and opens once for the same target asked again while it is on its way', async () => {
+    doubles.config.brands = [];
+    const load = vi.spyOn(doubles.kuvraservice, 'brandslist').mockImplementation(async () => {
+      doubles.config.brands = [dairy];
+      return [dairy];
+    });
+    const taps = [routing.route('brand', 6), routing.route('brand', 6)];
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(doubles.navigation.push.mock.calls).toEqual([['ProductlistPage', { brand: dairy }]]);
+    // Once the first has settled, the same target opens again.
+    expect(await routing.route('brand', 6)).toBe(true);
+  });
+
   it('opens nothing when the brands cannot be loaded, with one "error" line', async () => {
     doubles.config.brands = [];
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { BusyGuard } from './busy-guard';
 import { NavigationService } from '../navigation/navigation.service';
 import type { PageName } from '../navigation/page-links';
 import { ConfigService, sameId } from '../services/config.service';
@@ -61,6 +62,13 @@ export class LinkTargetRouting {
   private readonly config = inject(ConfigService);
   private readonly kuvraservice = inject(KuvraService);
 
+  /** The link targets still on their way; a brand's may first load the brands. */
+  private readonly routing = new BusyGuard();
+
+  /**
+   * The same target asked for again while it is still on its way (a double tap on a banner)
+   * opens nothing more and loads nothing more.
+   */
   route(type: unknown, target: unknown): Promise<boolean> {
     if (!isLinkTargetType(type)) return Promise.resolve(false);
     const missing = target == null || String(target).trim() === '';
@@ -68,7 +76,12 @@ export class LinkTargetRouting {
       diagnostic('Link target without a value:', type);
       return Promise.resolve(false);
     }
-    const value = target as Id;
+    return this.routing
+      .run(() => this.open(type, target as Id), `${type} ${String(target)}`)
+      .then((opened) => opened === true);
+  }
+
+  private open(type: LinkTargetType, value: Id): Promise<boolean> {
     switch (type) {
       case 'category':
         return this.getCategory(value);
