@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { PAGE_TABLE } from '../../app/page-table';
+import { PAGE_LINKS } from '../../navigation/page-links';
 import { NavigationService } from '../../navigation/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform';
 import { KeyValueStoreDouble } from '../../platform/testing';
@@ -40,7 +42,11 @@ describe('NotificationsPage', () => {
     vi.clearAllMocks();
     lines = consoleLines();
     TestBed.configureTestingModule({
-      providers: [...provideServiceTesting(), { provide: NavigationService, useValue: navigation }],
+      providers: [
+        ...provideServiceTesting(),
+        { provide: NavigationService, useValue: navigation },
+        { provide: PAGE_LINKS, useValue: PAGE_TABLE },
+      ],
     });
     config = TestBed.inject(ConfigService);
     http = TestBed.inject(HttpTestingController);
