@@ -156,3 +156,27 @@ test('a banner naming a modal-only page opens it as a modal', async ({ page }) =
   await expect(page.locator('ion-nav#qz-content > app-store')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a stalled featured list does not keep the home pictures back', async ({ page }) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/api/productlist.php', async (route) => {
+    const body = route.request().postDataJSON() as { popular?: number } | null;
+    if (body?.popular !== 1) return route.fallback();
+    held.push(() => route.fallback());
+  });
+  // Far less than the featured list's own wait.
+  const picture = page.waitForRequest((sent) => sent.url().includes('/pub/media/banners/'), {
+    timeout: 5000,
+  });
+  await page.goto('/');
+  const home = page.locator('app-home');
+  await expect(home.locator('.banners.top img.banner')).toHaveCount(2);
+  // The banners' pictures go out while the featured list has still not answered.
+  await picture;
+  expect(held).toHaveLength(1);
+  await expect(home.locator('app-product-tile')).toHaveCount(0);
+  await expect(home.locator('.banners.top img.banner').first()).toHaveAttribute('src', /banners/);
+  // The tiles still come once it answers.
+  await held[0]();
+  await expect(home.locator('app-product-tile')).toHaveCount(5);
+});
