@@ -136,3 +136,48 @@ test("a tile's option select opens at the first tap on it, in the tile's place, 
   await expect(tile.locator('.name')).toHaveText('Fresh Red Apples 1kg');
   await expect(tile.locator('ion-select')).toContainText('1kg');
 });
+
+test('a banner naming a modal-only page opens it as a modal', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (line) => {
+    if (line.type() === 'error' || line.text().includes('NG0')) errors.push(line.text());
+  });
+  // The store's second top banner names the store chooser, which only a modal can draw.
+  await page.route('**/api/configuration.php*', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.data.top_slider[1] = { ...body.data.top_slider[1], type: 'cms', id: 'StorePage' };
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.goto('/');
+  const home = page.locator('app-home');
+  await expect(home.locator('app-product-tile').first()).toBeVisible();
+  await home.getByRole('button', { name: 'Banner 2' }).click();
+  await expect(page.locator('ion-modal app-store')).toBeVisible();
+  await expect(page.locator('ion-nav#qz-content > app-store')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a stalled featured list does not keep the home pictures back', async ({ page }) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/api/productlist.php', async (route) => {
+    const body = route.request().postDataJSON() as { popular?: number } | null;
+    if (body?.popular !== 1) return route.fallback();
+    held.push(() => route.fallback());
+  });
+  // Far less than the featured list's own wait.
+  const picture = page.waitForRequest((sent) => sent.url().includes('/pub/media/banners/'), {
+    timeout: 5000,
+  });
+  await page.goto('/');
+  const home = page.locator('app-home');
+  await expect(home.locator('.banners.top img.banner')).toHaveCount(2);
+  // The banners' pictures go out while the featured list has still not answered.
+  await picture;
+  expect(held).toHaveLength(1);
+  await expect(home.locator('app-product-tile')).toHaveCount(0);
+  await expect(home.locator('.banners.top img.banner').first()).toHaveAttribute('src', /banners/);
+  // The tiles still come once it answers.
+  await held[0]();
+  await expect(home.locator('app-product-tile')).toHaveCount(5);
+});

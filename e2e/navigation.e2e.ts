@@ -61,6 +61,17 @@ async function openSignedIn(page: Page, { token }: RegisteredCustomer): Promise<
   await expect(page.locator('app-home ion-button.account')).toBeVisible();
 }
 
+/** The account hub, then the form of its one address. */
+async function openAddressForm(page: Page) {
+  await page.locator('app-home ion-button.account').click();
+  const hub = page.locator('app-account');
+  await expect(hub.locator('app-address-card')).toHaveCount(1);
+  await hub.locator('app-address-card button.edit').click();
+  const form = page.locator('app-addressform');
+  await expect(form.locator('ion-title')).toHaveText('Update Address');
+  return form;
+}
+
 test('after an order only the home page lies below the confirmation', async ({ page, request }) => {
   test.setTimeout(60_000);
   const shopper = await customer(request);
@@ -107,12 +118,7 @@ test('a save refused with 401 signs out and takes the address form away', async 
 }) => {
   const shopper = await customer(request);
   await openSignedIn(page, shopper);
-  await page.locator('app-home ion-button.account').click();
-  const hub = page.locator('app-account');
-  await expect(hub.locator('app-address-card')).toHaveCount(1);
-  await hub.locator('app-address-card button.edit').click();
-  const form = page.locator('app-addressform');
-  await expect(form.locator('ion-title')).toHaveText('Update Address');
+  const form = await openAddressForm(page);
 
   // The session ended at the store meanwhile.
   await page.route(
@@ -159,4 +165,28 @@ test('going offline shows the offline screen while a page is still loading', asy
   await expect(page.locator('app-offline')).toBeVisible();
   await expect.poll(() => stack(page)).toEqual(['app-offline']);
   await expect(page.locator('app-contact')).toHaveCount(0);
+});
+
+test('going offline closes the open address form, and the offline screen takes the taps', async ({
+  page,
+  context,
+  request,
+}) => {
+  const shopper = await customer(request);
+  await openSignedIn(page, shopper);
+  // The offline screen's code arrives with the first screen's leftovers.
+  await page.waitForLoadState('networkidle');
+  const form = await openAddressForm(page);
+
+  await context.setOffline(true);
+  await expect(page.locator('app-offline')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await expect(page.locator('ion-modal, ion-alert, ion-popover')).toHaveCount(0);
+  await expect.poll(() => stack(page)).toEqual(['app-offline']);
+  // Nothing covers the offline screen: a tap in its middle reaches it.
+  const hit = await page.evaluate(() => {
+    const element = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return element?.closest('app-offline') !== null;
+  });
+  expect(hit).toBe(true);
 });

@@ -40,6 +40,43 @@ test('the home header opens the side menu with the guest entries', async ({ page
   );
 });
 
+test('the WhatsApp row leaves the app from its icon and label only; the rest of it closes the menu', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://api.whatsapp.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
+  await openMenu(page);
+  // What each click in the page landed on: the link, or the row around it.
+  await page.evaluate(() => {
+    const hits: string[] = [];
+    Object.assign(window, { menuHits: hits });
+    document.addEventListener(
+      'click',
+      (event) => hits.push((event.target as Element).closest('a') ? 'link' : 'row'),
+      true,
+    );
+  });
+  const hits = () => page.evaluate(() => (window as unknown as { menuHits: string[] }).menuHits);
+  const row = menu(page).locator('ion-item', { hasText: 'Whatsapp Support' });
+  // At the row's far end, well past its label; the click waits for the menu to stand still.
+  const box = (await row.boundingBox())!;
+  await row.click({ position: { x: box.width - 8, y: box.height / 2 } });
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  expect(await hits()).toEqual(['row']);
+
+  await openMenu(page);
+  const opened = context.waitForEvent('page');
+  await row.getByText('Whatsapp Support').click();
+  const chat = await opened;
+  expect((await hits()).at(-1)).toBe('link');
+  await chat.waitForLoadState();
+  expect(chat.url()).toMatch(/^https:\/\/api\.whatsapp\.com\/send\?phone=\d*$/);
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await chat.close();
+});
+
 test('"Home" closes the menu and starts a new home screen', async ({ page }) => {
   await openMenu(page);
   await menu(page).locator('ion-item', { hasText: 'Home' }).click();

@@ -28,7 +28,7 @@ import type { DeliveryLocation } from '../services/records/session';
 import { ignore } from '../services/diagnostics';
 import { FirstScreen } from '../navigation/first-screen';
 import { NavigationService } from '../navigation/navigation.service';
-import type { PageName } from '../navigation/page-links';
+import type { StackPageName } from '../navigation/page-links';
 import { navDelegate } from '../navigation/nav-delegate';
 import { NavElement } from '../navigation/nav-element';
 import { MENU_ID, SIDE_MENUS } from '../navigation/side-menu-lock';
@@ -141,7 +141,7 @@ export class AppRoot implements AfterViewInit {
     this.menuActions.run(entry.action);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.menuActions.openPage(name);
   }
 

@@ -5,14 +5,14 @@ import { diagnostic, ignore } from '../services/diagnostics';
 import { KuvraService } from '../services/kuvra.service';
 import { lazyService } from '../lazy-loading/lazy-service';
 import { NavigationService } from '../navigation/navigation.service';
-import type { PageName } from '../navigation/page-links';
+import type { StackPageName } from '../navigation/page-links';
 import { RunningPlatform } from './running-platform';
 import type { MenuAction } from './side-menu';
 
 /** The entries that open a page without a parameter. */
 const PAGE_OF_ENTRY: Record<
   Exclude<MenuAction, 'categories' | 'logout' | 'rate' | 'share' | 'whatsapp'>,
-  PageName
+  StackPageName
 > = {
   home: 'HomePage',
   login: 'LoginPage',
@@ -56,7 +56,7 @@ export class MenuActions {
     }
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
     opened.catch(ignore);
   }

@@ -1,7 +1,7 @@
 import { consoleLines } from '../testing/service-testing';
 import { settle } from '../testing/settle';
 import { startShell } from './testing/shell-testing';
-import { RECONNECT_DELAY_MS } from './network-watch';
+import { COVERING_OVERLAYS, RECONNECT_DELAY_MS } from './network-watch';
 
 describe('NetworkWatch', () => {
   // Keeps the diagnostic lines off the test output.
@@ -67,5 +67,27 @@ describe('NetworkWatch', () => {
     shell.network.emit(cellular);
     await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 2);
     expect(shell.restart.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes every overlay that covers the screen when the offline screen comes, and leaves a toast', async () => {
+    const shell = await startShell();
+    const shown = [...COVERING_OVERLAYS, 'ion-toast'].map((tag) => {
+      const element = document.createElement(tag);
+      const dismiss = vi.fn((_data?: unknown, _role?: string) => Promise.resolve(true));
+      Object.assign(element, { dismiss });
+      document.body.append(element);
+      return { tag, element, dismiss };
+    });
+    try {
+      shell.network.emit(down);
+      await settle();
+      expect(shell.nav.names()).toEqual(['OfflinePage']);
+      for (const { tag, dismiss } of shown)
+        expect(dismiss.mock.calls, tag).toEqual(
+          tag === 'ion-toast' ? [] : [[undefined, 'offline']],
+        );
+    } finally {
+      for (const { element } of shown) element.remove();
+    }
   });
 });

@@ -9,6 +9,18 @@ import { OFFLINE_PICTURE } from '../pages/offline/offline-picture';
 /** How long a connect event waits before it reads the connection type. */
 export const RECONNECT_DELAY_MS = 60;
 
+/** Ionic's overlays that cover the screen or take its input; a toast only tells. */
+export const COVERING_OVERLAYS = [
+  'ion-modal',
+  'ion-popover',
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-loading',
+  'ion-picker',
+] as const;
+
+type Overlay = Pick<HTMLIonModalElement, 'dismiss'>;
+
 /** Puts `OfflinePage` in place of the whole stack when the network goes; restarts the app when it returns. */
 @Injectable({ providedIn: 'root' })
 export class NetworkWatch {
@@ -17,7 +29,8 @@ export class NetworkWatch {
   private readonly appRestart = inject(AppRestart);
   private readonly firstScreen = inject(FirstScreen);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly offlinePicture = inject(DOCUMENT).createElement('img');
+  private readonly document = inject(DOCUMENT);
+  private readonly offlinePicture = this.document.createElement('img');
   /** Set once `OfflinePage` was made the root; only then does a connect restart the app. */
   private offline = false;
   private restarting = false;
@@ -43,9 +56,14 @@ export class NetworkWatch {
     this.destroyRef.onDestroy(stop);
   }
 
+  /** The offline screen in place of everything: an overlay left open would go on taking input. */
   private showOffline(): void {
     this.offline = true;
     this.navigation.setRoot('OfflinePage').catch(ignore);
+    const overlays = this.document.querySelectorAll<HTMLElement & Partial<Overlay>>(
+      COVERING_OVERLAYS.join(', '),
+    );
+    for (const overlay of overlays) overlay.dismiss?.(undefined, 'offline').catch(ignore);
   }
 
   private connected(): void {

@@ -31,6 +31,14 @@ const NEEDS_PARAMETER = [
   'ProductimagePage',
 ];
 
+const MODAL_ONLY = [
+  'StorePage',
+  'AddressformPage',
+  'OrdertrackPage',
+  'ProductimagePage',
+  'ReviewPage',
+];
+
 describe('the page table', () => {
   it('holds each of the 38 pages once', () => {
     const names = PAGE_TABLE.map((link) => link.name);
@@ -57,6 +65,11 @@ describe('the page table', () => {
     // The address form opens without one for a new address; the categories fall back to the root.
     expect(marked).not.toContain('AddressformPage');
     expect(marked).not.toContain('CategoriesPage');
+  });
+
+  it('marks the five pages shown only as a modal', () => {
+    const marked = PAGE_TABLE.filter((link) => link.modal).map((link) => link.name);
+    expect(marked.sort()).toEqual([...MODAL_ONLY].sort());
   });
 
   it('gives every page a loader that loads its own page class', async () => {
@@ -94,6 +107,10 @@ describe('the page table', () => {
       navigation.push('OtpPage', 12),
       // @ts-expect-error a parameter for a page that takes none
       navigation.setRoot('HomePage', 3),
+      // @ts-expect-error a modal-only page pushed on the stack
+      navigation.push('StorePage'),
+      // @ts-expect-error a modal-only page with its parameter pushed on the stack
+      navigation.push('OrdertrackPage', { id: 7 }),
     ];
     expect(openings).toBeTypeOf('function');
   });

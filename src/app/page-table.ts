@@ -1,21 +1,25 @@
 import type { Type } from '@angular/core';
 import type { PageLink, PageLoader } from '../navigation/page-links';
 
-interface PageMarks<C extends Type<unknown>, P extends boolean> {
+interface PageMarks<C extends Type<unknown>, P extends boolean, M extends boolean> {
   load: PageLoader<C>;
   signedIn?: boolean;
   needsParameter?: P;
+  modal?: M;
 }
 
-function page<N extends string, C extends Type<unknown>, P extends boolean = false>(
-  name: N,
-  marks: PageMarks<C, P>,
-): PageLink<N, C, P> {
+function page<
+  N extends string,
+  C extends Type<unknown>,
+  P extends boolean = false,
+  M extends boolean = false,
+>(name: N, marks: PageMarks<C, P, M>): PageLink<N, C, P, M> {
   return {
     name,
     segment: name.replace(/Page$/, '').toLowerCase(),
     signedIn: marks.signedIn ?? false,
     needsParameter: (marks.needsParameter ?? false) as P,
+    modal: (marks.modal ?? false) as M,
     load: marks.load,
   };
 }
@@ -88,6 +92,7 @@ export const PAGE_TABLE = [
     load: () => import('../pages/ordersuccess/ordersuccess.page').then((m) => m.OrdersuccessPage),
   }),
   page('OrdertrackPage', {
+    modal: true,
     needsParameter: true,
     load: () => import('../pages/ordertrack/ordertrack.page').then((m) => m.OrdertrackPage),
   }),
@@ -96,6 +101,7 @@ export const PAGE_TABLE = [
       import('../pages/privacypolicy/privacypolicy.page').then((m) => m.PrivacypolicyPage),
   }),
   page('ProductimagePage', {
+    modal: true,
     needsParameter: true,
     load: () => import('../pages/productimage/productimage.page').then((m) => m.ProductimagePage),
   }),
@@ -104,6 +110,7 @@ export const PAGE_TABLE = [
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   }),
   page('ReviewPage', {
+    modal: true,
     needsParameter: true,
     load: () => import('../pages/review/review.page').then((m) => m.ReviewPage),
   }),
@@ -116,12 +123,14 @@ export const PAGE_TABLE = [
       import('../pages/shippingaddress/shippingaddress.page').then((m) => m.ShippingaddressPage),
   }),
   page('StorePage', {
+    modal: true,
     load: () => import('../pages/store/store.page').then((m) => m.StorePage),
   }),
   page('TermsPage', {
     load: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
   }),
   page('AddressformPage', {
+    modal: true,
     signedIn: true,
     load: () => import('../pages/addressform/addressform.page').then((m) => m.AddressformPage),
   }),

@@ -16,7 +16,7 @@ import {
   STACK_BACK_BUTTON_PRIORITY,
   type EntryContext,
 } from './navigation.service';
-import { PAGE_LINKS, type PageLink, type PageName } from './page-links';
+import { PAGE_LINKS, type PageLink, type StackPageName } from './page-links';
 import { NavStackDouble, OverlayControllerDouble, pressBackButton } from '../testing/shell-doubles';
 import { settle } from '../testing/settle';
 
@@ -46,6 +46,7 @@ const link = (
   segment: name.replace(/Page$/, '').toLowerCase(),
   signedIn: marks.signedIn ?? false,
   needsParameter: marks.needsParameter ?? false,
+  modal: false,
   load: async () => component as never,
 });
 
@@ -65,7 +66,7 @@ const TABLE: PageLink[] = [
     load: () => Promise.reject(new Error('chunk failed')),
   },
   {
-    ...link('StorePage', SlowPage),
+    ...link('ContactPage', SlowPage),
     load: () => new Promise((resolve) => (slowRelease = () => resolve(SlowPage as never))),
   },
 ];
@@ -150,7 +151,7 @@ describe('NavigationService', () => {
     const { navigation, nav } = setup();
     await navigation.setRoot('HomePage');
     // Such values arrive at run time, past the compiler.
-    expect(await navigation.push(name as PageName, parameter as never)).toBe(false);
+    expect(await navigation.push(name as StackPageName, parameter as never)).toBe(false);
     expect(nav.names()).toEqual(['HomePage']);
   });
 
@@ -192,7 +193,7 @@ describe('NavigationService', () => {
 
   it('runs openings in the order asked, even when an earlier page loads slowly', async () => {
     const { navigation, nav } = setup();
-    const first = navigation.push('StorePage');
+    const first = navigation.push('ContactPage');
     const second = navigation.push('HomePage');
     await settle();
     expect(nav.operations).toEqual([]);
@@ -290,7 +291,7 @@ describe('NavigationService', () => {
   it('makes a root at once while an earlier page still loads, and drops that page', async () => {
     const { navigation, nav } = setup();
     await navigation.setRoot('HomePage');
-    const stalled = navigation.push('StorePage');
+    const stalled = navigation.push('ContactPage');
     const later = navigation.push('CartPage');
     expect(await navigation.setRoot('OfflinePage')).toBe(true);
     expect(nav.names()).toEqual(['OfflinePage']);
@@ -306,7 +307,7 @@ describe('NavigationService', () => {
     vi.useFakeTimers();
     try {
       const { navigation, nav } = setup();
-      const stalled = navigation.push('StorePage');
+      const stalled = navigation.push('ContactPage');
       const next = navigation.push('CartPage');
       await vi.advanceTimersByTimeAsync(testSettings.pageLoadTimeoutMs - 1);
       expect(nav.operations).toEqual([]);
@@ -315,7 +316,7 @@ describe('NavigationService', () => {
       expect(await next).toBe(true);
       expect(nav.names()).toEqual(['CartPage']);
       expect(console.log).toHaveBeenCalledWith(
-        'Could not load StorePage Error: StorePage did not load in time',
+        'Could not load ContactPage Error: ContactPage did not load in time',
       );
     } finally {
       vi.useRealTimers();

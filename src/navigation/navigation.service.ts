@@ -7,7 +7,13 @@ import { SETTINGS } from '../services/settings.token';
 import { diagnostic } from '../services/diagnostics';
 import { overlayDelegateProviders } from '../ionic/ionic-settings';
 import { lazyService } from '../lazy-loading/lazy-service';
-import { PAGE_LINKS, type PageArguments, type PageLink, type PageName } from './page-links';
+import {
+  PAGE_LINKS,
+  type PageArguments,
+  type PageLink,
+  type PageName,
+  type StackPageName,
+} from './page-links';
 
 /**
  * The operations of the `ion-nav` element that the service drives. The Angular `IonNav` wrapper
@@ -132,7 +138,7 @@ export class NavigationService {
    * Shows the page on top of the stack. The same page with the same parameter asked for again
    * while it is still on its way (a double tap on a tile or a link) opens nothing more.
    */
-  push<N extends PageName>(name: N, ...[parameter]: PageArguments<N>): Promise<boolean> {
+  push<N extends StackPageName>(name: N, ...[parameter]: PageArguments<N>): Promise<boolean> {
     const key = pushKey(name, parameter);
     if (key !== undefined && this.pushing.has(key)) return Promise.resolve(false);
     const pushed = this.open(name, parameter, (stack, component, props) =>

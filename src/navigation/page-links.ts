@@ -7,6 +7,7 @@ export interface PageLink<
   N extends string = string,
   C extends Type<unknown> = Type<unknown>,
   P extends boolean = boolean,
+  M extends boolean = boolean,
 > {
   /** The name pages open it by, e.g. "ProductviewPage". */
   readonly name: N;
@@ -16,6 +17,11 @@ export interface PageLink<
   readonly signedIn: boolean;
   /** Refused when opened without its parameter: it continues a step that came before it. */
   readonly needsParameter: P;
+  /**
+   * Shown only as a modal: the page injects the modal controller, which only the injector of a
+   * modal offers, so the stack cannot draw it.
+   */
+  readonly modal: M;
   readonly load: PageLoader<C>;
 }
 
@@ -32,6 +38,11 @@ type PageEntry = PageRegistry extends { readonly table: readonly (infer E extend
   : PageLink;
 /** The name of a page of the table; any other text does not compile where a page is opened. */
 export type PageName = PageEntry['name'];
+
+/** The name of a page shown only as a modal. */
+export type ModalPageName = Extract<PageEntry, { readonly modal: true }>['name'];
+/** The name of a page the navigation stack can show: every page but the modal-only ones. */
+export type StackPageName = Exclude<PageName, ModalPageName>;
 
 type EntryOf<N extends PageName> = Extract<PageEntry, { readonly name: N }>;
 

@@ -27,6 +27,7 @@ const link = (name: string, component: object): PageLink => ({
   segment: name.toLowerCase(),
   signedIn: false,
   needsParameter: false,
+  modal: false,
   load: async () => component as never,
 });
 

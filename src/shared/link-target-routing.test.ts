@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { PAGE_TABLE } from '../app/page-table';
+import { PAGE_LINKS } from '../navigation/page-links';
 import { Brand } from '../services/records/catalog';
 import { bannerShows, filterBrands, LinkTargetRouting } from './link-target-routing';
 import { setupTileDoubles, TileDoubles } from './testing/tile-doubles';
@@ -12,7 +14,7 @@ describe('LinkTargetRouting', () => {
   let routing: LinkTargetRouting;
 
   beforeEach(() => {
-    doubles = setupTileDoubles();
+    doubles = setupTileDoubles([{ provide: PAGE_LINKS, useValue: PAGE_TABLE }]);
     doubles.config.brands = [fresh, dairy];
     routing = TestBed.inject(LinkTargetRouting);
   });
@@ -36,6 +38,22 @@ describe('LinkTargetRouting', () => {
     expect(done).toBe(opened !== null);
     if (opened) expect(doubles.navigation.push).toHaveBeenCalledWith(...opened);
     else expect(doubles.navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each(PAGE_TABLE.filter((link) => !link.needsParameter).map((link) => [link.name, link.modal]))(
+    'a "cms" target %s opens as a modal: %s',
+    async (name, modal) => {
+      doubles.navigation.openModal.mockResolvedValue({} as HTMLIonModalElement);
+      expect(await routing.route('cms', name)).toBe(true);
+      expect(doubles.navigation.openModal).toHaveBeenCalledTimes(modal ? 1 : 0);
+      expect(doubles.navigation.push).toHaveBeenCalledTimes(modal ? 0 : 1);
+      const opened = modal ? doubles.navigation.openModal : doubles.navigation.push;
+      expect(opened).toHaveBeenCalledWith(name);
+    },
+  );
+
+  it('says a modal that did not open opened nothing', async () => {
+    expect(await routing.route('cms', 'StorePage')).toBe(false);
   });
 
   it('loads the featured brands when none are known yet', async () => {

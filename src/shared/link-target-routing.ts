@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BusyGuard } from './busy-guard';
 import { NavigationService } from '../navigation/navigation.service';
-import type { PageName } from '../navigation/page-links';
+import { PAGE_LINKS, type ModalPageName, type PageName } from '../navigation/page-links';
 import { ConfigService, sameId } from '../services/config.service';
 import { KuvraService } from '../services/kuvra.service';
 import { BannerItem, Brand } from '../services/records/catalog';
@@ -61,6 +61,11 @@ export class LinkTargetRouting {
   private readonly navigation = inject(NavigationService);
   private readonly config = inject(ConfigService);
   private readonly kuvraservice = inject(KuvraService);
+  private readonly modalPages = new Set<string>(
+    inject(PAGE_LINKS)
+      .filter((link) => link.modal)
+      .map((link) => link.name),
+  );
 
   /** The link targets still on their way; a brand's may first load the brands. */
   private readonly routing = new BusyGuard();
@@ -108,11 +113,22 @@ export class LinkTargetRouting {
     return this.navigation.push('ProductviewPage', id);
   }
 
-  /** A page named in free text (a banner's target): only a name of the page table opens. */
+  /**
+   * A page named in free text (a banner's target): only a name of the page table opens, and a
+   * modal-only page opens as a modal.
+   */
   openPage(name: string): Promise<boolean> {
-    if (this.navigation.isPageName(name)) return this.navigation.push(name);
-    diagnostic('No page named', name);
-    return Promise.resolve(false);
+    if (!this.navigation.isPageName(name)) {
+      diagnostic('No page named', name);
+      return Promise.resolve(false);
+    }
+    if (this.isModalPage(name))
+      return this.navigation.openModal(name).then((modal) => modal !== undefined);
+    return this.navigation.push(name);
+  }
+
+  private isModalPage(name: PageName): name is ModalPageName {
+    return this.modalPages.has(name);
   }
 
   openRootPage(name: PageName): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../navigation/navigation.service';
-import type { PageName } from '../navigation/page-links';
+import type { StackPageName } from '../navigation/page-links';
 import { diagnostic, ignore } from '../services/diagnostics';
 
 /** The small screen actions that several pages offer under the same names. */
@@ -25,7 +25,7 @@ export class PageActions {
   }
 
   /** "HomePage" becomes the root; any other page is pushed. */
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
     opened.catch(ignore);
   }

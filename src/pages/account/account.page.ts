@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import type { Id } from '../../services/records/common';
 import type { CustomerAddress } from '../../services/records/customer';
@@ -80,7 +80,7 @@ export class AccountPage {
     this.config.customerchanges();
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

@@ -28,7 +28,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavigationService, type ActivePage } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -283,7 +283,7 @@ export class AddressformPage implements OnInit {
     }
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { Brand } from '../../services/records/catalog';
@@ -62,7 +62,7 @@ export class BrandsPage {
     this.navigation.push('ProductlistPage', { brand }).catch(ignore);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 }

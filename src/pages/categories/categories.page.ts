@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CoreLoadingController } from '../../ionic/core-loading-controller';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
 import { CategoryNode } from '../../services/records/catalog';
@@ -134,7 +134,7 @@ export class CategoriesPage implements OnInit {
     this.navigation.push('CategoriesPage', id).catch(ignore);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     const opening =
       name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
     opening.catch(ignore);

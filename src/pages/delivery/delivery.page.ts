@@ -33,7 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { clipboardOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService, sameId } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -313,7 +313,7 @@ export class DeliveryPage implements OnInit {
   }
 
   /** "HomePage" becomes the root; any other page is pushed. */
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.pageActions.openPage(name);
   }
 }

@@ -12,7 +12,7 @@ import {
   TileDoubles,
 } from '../../shared/testing/tile-doubles';
 import { FirstScreen } from '../../navigation/first-screen';
-import { HomePage } from './home.page';
+import { HomePage, TILES_WAIT_MS } from './home.page';
 import { settle } from '../../testing/settle';
 
 const milk: ProductSummary = {
@@ -147,6 +147,34 @@ describe('HomePage', () => {
       expect(doubles.navigation.preload).toHaveBeenCalledWith('ProductviewPage');
     },
   );
+
+  it('shows the pictures a while after the first frame when the featured list is slow', async () => {
+    const answer = deferred<ReplyOf<typeof doubles.catalog.featuredproducts>>();
+    doubles.catalog.featuredproducts.mockReturnValueOnce(answer.promise);
+    doubles.kuvraservice.top_banner = [{ type: '', image: 'https://shop.test/top.svg' }];
+    const firstScreen = TestBed.inject(FirstScreen);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await open();
+      await vi.advanceTimersByTimeAsync(TILES_WAIT_MS - 1);
+      expect(firstScreen.shown()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(firstScreen.shown()).toBe(true);
+      await fixture.whenStable();
+      expect(all('.banners img').map((img) => img.getAttribute('src'))).toEqual([
+        'https://shop.test/top.svg',
+      ]);
+      expect(doubles.navigation.preload).toHaveBeenCalledExactlyOnceWith('ProductviewPage');
+      // The tiles that come later change nothing more.
+      answer.resolve({ status: 'success', items: [milk] });
+      await vi.advanceTimersByTimeAsync(TILES_WAIT_MS);
+      await fixture.whenStable();
+      expect(all('app-product-tile')).toHaveLength(1);
+      expect(doubles.navigation.preload).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('holds the slides, banners and category pictures until the tiles are drawn', async () => {
     const answer = deferred<ReplyOf<typeof doubles.catalog.featuredproducts>>();

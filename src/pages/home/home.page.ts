@@ -48,6 +48,12 @@ import { recordsIn } from '../../shared/records-in';
 /** Below this window width the Add buttons read "Add". */
 export const NARROW_SCREEN_PX = 339;
 
+/**
+ * How long after the screen's first frame the pictures wait for the featured tiles at most: a
+ * slow featured list must not leave the rest of the home screen blank.
+ */
+export const TILES_WAIT_MS = 1000;
+
 type Strip = 'products' | 'products_new' | 'products_offer';
 
 function itemsOf(reply: ProductListReply): ProductSummary[] {
@@ -132,6 +138,9 @@ export class HomePage {
     this.stars = [1, 2, 3, 4, 5];
     this.featuredProducts();
     this.alerts.loading('Please wait...').close();
+    afterNextRender(() => setTimeout(() => this.firstScreenShown(), TILES_WAIT_MS), {
+      injector: this.injector,
+    });
   }
 
   featuredProducts(): void {
@@ -173,6 +182,7 @@ export class HomePage {
 
   /** The tiles are drawn (or none will come): what the screen does not show may load now. */
   private firstScreenShown(): void {
+    if (this.firstScreen.shown()) return;
     this.firstScreen.markShown();
     // A tap on a tile opens the product screen: its code is at hand by then.
     this.navigation.preload('ProductviewPage').catch(ignore);

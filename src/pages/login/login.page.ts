@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { APPLE_SIGN_IN, type AppleSignInResult } from '../../platform';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
@@ -95,7 +95,7 @@ export class LoginPage {
     this.pwdType.set(this.pwdShow() ? 'text' : 'password');
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { PAGE_TABLE } from '../../app/page-table';
+import { PAGE_LINKS } from '../../navigation/page-links';
 import { NavigationService } from '../../navigation/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform';
 import { KeyValueStoreDouble } from '../../platform/testing';
@@ -40,7 +42,11 @@ describe('NotificationsPage', () => {
     vi.clearAllMocks();
     lines = consoleLines();
     TestBed.configureTestingModule({
-      providers: [...provideServiceTesting(), { provide: NavigationService, useValue: navigation }],
+      providers: [
+        ...provideServiceTesting(),
+        { provide: NavigationService, useValue: navigation },
+        { provide: PAGE_LINKS, useValue: PAGE_TABLE },
+      ],
     });
     config = TestBed.inject(ConfigService);
     http = TestBed.inject(HttpTestingController);
@@ -137,17 +143,36 @@ describe('NotificationsPage', () => {
     ['a brand', ACTION('brand', '9'), ['ProductlistPage', { brand: FARM }]],
     ['no action', { order_id: 0 }, null],
     ['an unknown type', ACTION('video', 'x'), null],
-    ['the order id "0"', { order_id: '0', ...ACTION('cms', 'BrandsPage') }, null],
-    ['a negative order id', { order_id: -3 }, null],
   ])('a tap on an entry with %s opens %j', async (_, fields, opened) => {
     TestBed.inject(KuvraService).allbrands = [FARM];
     config.notifications = [{ notification_title: 'Title', notification_body: 'Body', ...fields }];
     await open();
     const [item] = items();
     expect(item.querySelector('h2')!.textContent).toBe('Title');
+    expect(item.querySelector('p')!.textContent).toBe('Body');
     item.click();
     await settle();
     if (opened) expect(navigation.push).toHaveBeenCalledExactlyOnceWith(...opened);
     else expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<Notification>]>([
+    ['the order id "0"', { order_id: '0', ...ACTION('cms', 'BrandsPage') }],
+    ['a negative order id', { order_id: -3 }],
+    ['an order id of words', { order_id: 'soon' }],
+    ['an order id of spaces', { order_id: '  ' }],
+  ])('shows an entry with %s empty, in its place, and a tap opens nothing', async (_, fields) => {
+    config.notifications = [
+      { notification_title: 'First', notification_body: 'Kept' },
+      { notification_title: 'Title', notification_body: 'Body', ...fields },
+    ];
+    await open();
+    const [first, item] = items();
+    expect(first.textContent).toContain('First');
+    expect(item.textContent!.trim()).toBe('');
+    item.click();
+    await settle();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.openModal).not.toHaveBeenCalled();
   });
 });

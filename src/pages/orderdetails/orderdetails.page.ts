@@ -17,7 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { AccountService } from '../../services/account.service';
 import { ConfigService } from '../../services/config.service';
 import { Id } from '../../services/records/common';
@@ -123,7 +123,7 @@ export class OrderdetailsPage implements OnInit {
     this.navigation.openModal('OrdertrackPage', { id: order.entity_id }).catch(ignore);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

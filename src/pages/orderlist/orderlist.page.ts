@@ -11,7 +11,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { AccountService } from '../../services/account.service';
 import { Id } from '../../services/records/common';
 import { OrderSearchResult, OrderSummary } from '../../services/records/customer';
@@ -160,7 +160,7 @@ export class OrderlistPage {
     return this.pageActions.presentAlert(message, title);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

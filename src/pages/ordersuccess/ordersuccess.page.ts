@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { CartService } from '../../services/cart.service';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService, customerIdOf, sameId } from '../../services/config.service';
@@ -74,7 +74,7 @@ export class OrdersuccessPage implements OnInit {
     }, ignore);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     const opened = name === 'HomePage' ? this.navigation.setRoot(name) : this.navigation.push(name);
     opened.catch(ignore);
   }

@@ -25,7 +25,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { heart, shareSocialOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { PHOTO_VIEWER, SHARE_SHEET } from '../../platform';
 import { CartService } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
@@ -439,7 +439,7 @@ export class ProductviewPage implements OnInit {
     this.photoViewer.show(image).catch((failure: unknown) => diagnostic('error', failure));
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

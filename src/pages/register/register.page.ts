@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { AccountService } from '../../services/account.service';
 import { ConfigService, wholeNumber } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -109,7 +109,7 @@ export class RegisterPage {
     return control.invalid && (control.dirty || this.submitAttempt());
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

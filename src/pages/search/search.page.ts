@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { KEY_VALUE_STORE } from '../../platform';
 import { ConfigService } from '../../services/config.service';
 import { KuvraService } from '../../services/kuvra.service';
@@ -211,7 +211,7 @@ export class SearchPage implements OnInit {
     this.navigation.push('ProductlistPage', { searchterm: entry.value }).catch(ignore);
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { CheckoutService } from '../../services/checkout.service';
 import { ConfigService, WebsiteStoreRule } from '../../services/config.service';
 import { CartAddress, ShippingEstimate } from '../../services/records/checkout';
@@ -151,7 +151,7 @@ export class ShippingaddressPage {
   }
 
   /** "HomePage" becomes the root; any other page is pushed. */
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.pageActions.openPage(name);
   }
 }

@@ -11,7 +11,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { PageName, StackPageName } from '../../navigation/page-links';
 import { ConfigService } from '../../services/config.service';
 import { ignore } from '../../services/diagnostics';
 import { BusyGuard } from '../busy-guard';
@@ -74,7 +74,7 @@ export class HeaderButtons implements OnInit {
     this.open(() => this.navigation.push(page));
   }
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.open(() => this.navigation.push(name));
   }
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavigationService } from '../../navigation/navigation.service';
-import type { PageName } from '../../navigation/page-links';
+import type { StackPageName } from '../../navigation/page-links';
 import { ignore } from '../../services/diagnostics';
 
 /**
@@ -34,7 +34,7 @@ import { ignore } from '../../services/diagnostics';
 export class SearchMask {
   private readonly navigation = inject(NavigationService);
 
-  openPage(name: PageName): void {
+  openPage(name: StackPageName): void {
     this.navigation.push(name).catch(ignore);
   }
 }

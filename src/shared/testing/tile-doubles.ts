@@ -15,7 +15,7 @@ import { SETTINGS } from '../../services/settings.token';
 import { MenuControllerDouble } from '../../testing/shell-doubles';
 import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../alerts';
-import type { PageName } from '../../navigation/page-links';
+import { PAGE_LINKS, type PageName } from '../../navigation/page-links';
 
 /** A promise that the test settles by hand. */
 export interface Deferred<T> {
@@ -66,6 +66,7 @@ export function navigationDouble() {
       typeof name === 'string' && /^[A-Z][a-z]+Page$/.test(name),
     push: vi.fn<NavigationService['push']>(() => Promise.resolve(true)),
     setRoot: vi.fn<NavigationService['setRoot']>(() => Promise.resolve(true)),
+    openModal: vi.fn<NavigationService['openModal']>(() => Promise.resolve(undefined)),
     preload: vi.fn<NavigationService['preload']>(() => Promise.resolve()),
   } satisfies Partial<NavigationService>;
 }
@@ -123,6 +124,8 @@ export function setupTileDoubles(extra: Provider[] = []): TileDoubles {
       { provide: Alerts, useValue: alerts },
       { provide: CatalogService, useValue: catalog },
       { provide: SIDE_MENUS, useValue: menu },
+      // No page of the table is modal-only unless a test gives its table.
+      { provide: PAGE_LINKS, useValue: [] },
       ...extra,
     ],
   });
