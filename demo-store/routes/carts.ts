@@ -39,12 +39,35 @@ const noSuchLine = (cartId: unknown, itemId: unknown): DemoReply => ({
   },
 });
 
+interface ProductIndex {
+  size: number;
+  bySku: Map<unknown, Json>;
+  byId: Map<string, Json>;
+}
+
+const productIndexes = new WeakMap<Json[], ProductIndex>();
+
+/** The products by sku and by id, made again when the list has grown (a seeded catalogue). */
+function productIndex(state: DemoState): ProductIndex {
+  const products = state.sample.products;
+  const known = productIndexes.get(products);
+  if (known && known.size === products.length) return known;
+  const index: ProductIndex = { size: products.length, bySku: new Map(), byId: new Map() };
+  // The first of equal keys wins, as a search from the start would find it.
+  for (const product of [...products].reverse()) {
+    index.bySku.set(product['sku'], product);
+    index.byId.set(String(product['id']), product);
+  }
+  productIndexes.set(products, index);
+  return index;
+}
+
 export function productBySku(state: DemoState, sku: string): Json | undefined {
-  return state.sample.products.find((product) => product['sku'] === sku);
+  return productIndex(state).bySku.get(sku);
 }
 
 export function productById(state: DemoState, id: unknown): Json | undefined {
-  return state.sample.products.find((product) => String(product['id']) === String(id));
+  return productIndex(state).byId.get(String(id));
 }
 
 /** The price a shopper pays: the special price when it is set and lower. */

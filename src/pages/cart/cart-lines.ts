@@ -1,3 +1,4 @@
+import type { Signal } from '@angular/core';
 import { productKey } from '../../services/cart-quantity-map';
 import { CartLine, CartLineOption, CartSummary } from '../../services/records/cart';
 import { amountOf } from '../../shared/money';
@@ -8,6 +9,28 @@ import { isRecord } from '../../shared/records-in';
 export interface OptionRow {
   label: string;
   value: string;
+}
+
+/** What one cart line shows, compared by value: a change redraws the lines it changed only. */
+export interface LineFace {
+  name: CartLine['name'];
+  picture: string;
+  options: OptionRow[];
+  optionList: boolean;
+  price: string;
+  qty: CartLine['qty'];
+  outOfStock: boolean;
+  onHand: string | undefined;
+  changing: boolean;
+  removing: boolean;
+}
+
+/** One cart line on screen, the same object for as long as the line is in the cart. */
+export interface LineRow {
+  key: string;
+  /** The line's record as the basket holds it now, for the handlers. */
+  line: Signal<CartLine | undefined>;
+  face: Signal<LineFace | undefined>;
 }
 
 /** The cart summary on screen, or nothing when the published cart is no summary (a new cart). */

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../navigation/navigation.service';
 import { providePlatformDoubles } from '../../platform/testing';
@@ -12,7 +13,8 @@ import { testSettings } from '../../testing/test-settings';
 import { Alerts } from '../../shared/alerts';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { deferred, Deferred } from '../../shared/testing/tile-doubles';
-import { CartPage } from './cart.page';
+import { CartLineRow } from './cart-line-row';
+import { CartPage, LINE_HEIGHT_PX } from './cart.page';
 import { lineKey } from './cart-lines';
 import { settle } from '../../testing/settle';
 import { loadingAtOnce } from '../../shared/testing/loading-overlays';
@@ -42,6 +44,9 @@ const rice = (qty = 1): CartLine => ({
   in_stock: '1',
   qoh: 4,
 });
+
+/** Angular's profiler hook, as its developer tools reach it. */
+type ProfilerSetter = (profiler: (event: number, context?: unknown) => void) => () => void;
 
 function summary(lines: CartLine[], extra: Partial<CartSummary> = {}): CartSummary {
   const subtotal = lines.reduce((sum, line) => sum + Number(line.price) * Number(line.qty), 0);
@@ -88,7 +93,7 @@ describe('CartPage', () => {
   async function open(first?: CartSummary): Promise<CartPage> {
     fixture = TestBed.createComponent(CartPage);
     if (first) {
-      loads[0].resolve({ status: 'success', data: first });
+      loads[loads.length - 1]!.resolve({ status: 'success', data: first });
       await settle();
     }
     render();
@@ -258,6 +263,65 @@ describe('CartPage', () => {
         'Toppings : Nuts,Honey',
       ]);
       expect(all('.option b').map((bold) => bold.textContent)).toEqual(['Size', 'Toppings']);
+    });
+  });
+
+  describe('long carts', () => {
+    /** `count` plain lines, item ids from 100. */
+    const lines = (count: number) =>
+      Array.from({ length: count }, (_, at): CartLine => ({
+        ...milk(1),
+        item_id: 100 + at,
+        product_id: 200 + at,
+        sku: `S${at}`,
+        name: `Line ${at}`,
+      }));
+
+    it('draws only the lines in view of a 100-line cart', async () => {
+      const page = await open(summary(lines(100)));
+      expect(page.lines()).toHaveLength(100);
+      const drawn = all('ion-card.line .name').map((name) => name.textContent);
+      // The screen and a margin around it (the estimate's lines in 2.5 window heights).
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThanOrEqual(Math.ceil((2.5 * innerHeight) / LINE_HEIGHT_PX));
+      expect(drawn[0]).toBe('Line 0');
+    });
+
+    /** The views Angular updates for a "+" on the second line, with the cart at `count` lines. */
+    async function updatesOfPlus(count: number): Promise<{ views: number; lines: unknown[] }> {
+      await open(summary(lines(count)));
+      expect(all('ion-card.line')).toHaveLength(count);
+      const setProfiler = (globalThis as { ng?: { ɵsetProfiler?: ProfilerSetter } }).ng
+        ?.ɵsetProfiler;
+      expect(setProfiler).toBeDefined();
+      const updated = { views: 0, lines: [] as unknown[] };
+      // Angular's own hook of its developer tools: 2 starts a view's update pass.
+      const stop = setProfiler!((event, context) => {
+        if (event !== 2) return;
+        updated.views += 1;
+        if (context instanceof CartLineRow) updated.lines.push(context);
+      });
+      try {
+        const plus = all('ion-card.line')[1]!.querySelectorAll<HTMLElement>('.step')[1]!;
+        plus.click();
+        TestBed.inject(ApplicationRef).tick();
+      } finally {
+        stop();
+      }
+      expect(all('.qty').map((qty) => qty.textContent)).toEqual(
+        lines(count).map((_, at) => (at === 1 ? '2' : '1')),
+      );
+      fixture.destroy();
+      return updated;
+    }
+
+    it('redraws the changed line alone on "+", however long the cart', async () => {
+      const few = await updatesOfPlus(3);
+      const more = await updatesOfPlus(9);
+      expect(more.lines).toHaveLength(1);
+      expect(few.lines).toHaveLength(1);
+      // Each further line costs at most the one pass that finds its row unchanged.
+      expect(more.views - few.views).toBeLessThanOrEqual(9 - 3);
     });
   });
 

@@ -1,25 +1,13 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  Signal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import { CartService } from '../../services/cart.service';
 import { ConfigService, sameId } from '../../services/config.service';
@@ -32,7 +20,6 @@ import { diagnostic, ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
 import { centsOf, centsOrZero, fromCents, moneyText } from '../../shared/money';
 import { QuantityPause } from '../../shared/quantity-pause';
-import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper';
 import { isUnknownOutcome } from '../../shared/unknown-outcome';
 import { ContentScrolling } from '../../shared/virtual-rows/content-scrolling';
 import { MeasuredRows } from '../../shared/virtual-rows/measured-rows';
@@ -43,13 +30,13 @@ import {
   isLineOutOfStock,
   lineKey,
   linePicture,
+  LineFace,
+  LineRow,
   linesOf,
   optionRows,
-  OptionRow,
   summaryOf,
 } from './cart-lines';
-
-addIcons({ 'trash-outline': trashOutline });
+import { CartLineRow } from './cart-line-row';
 
 /** The pause after the last accepted change before the whole cart is reloaded. */
 export const REFRESH_PAUSE_MS = 3000;
@@ -61,28 +48,6 @@ interface LineChange {
   line: CartLine;
   quantity: number;
   direction: Direction;
-}
-
-/** What one cart line shows, compared by value: a change redraws the lines it changed only. */
-export interface LineFace {
-  name: CartLine['name'];
-  picture: string;
-  options: OptionRow[];
-  optionList: boolean;
-  price: string;
-  qty: CartLine['qty'];
-  outOfStock: boolean;
-  onHand: string | undefined;
-  changing: boolean;
-  removing: boolean;
-}
-
-/** One cart line on screen, the same object for as long as the line is in the cart. */
-export interface LineRow {
-  key: string;
-  /** The line's record as the basket holds it now, for the handlers. */
-  line: Signal<CartLine | undefined>;
-  face: Signal<LineFace | undefined>;
 }
 
 /** The screen around the lines, derived from the basket and the session. */
@@ -110,7 +75,7 @@ function sameView(a: CartView | undefined, b: CartView | undefined): boolean {
 }
 
 /** A cart line's row height, until the rows are measured. */
-const LINE_HEIGHT_PX = 150;
+export const LINE_HEIGHT_PX = 150;
 
 const key = (id: Id) => String(id);
 
@@ -128,12 +93,9 @@ const key = (id: Id) => String(id);
     IonBackButton,
     IonTitle,
     IonContent,
-    IonCard,
-    IonIcon,
-    IonSpinner,
     IonFooter,
     IonButton,
-    QuantityStepper,
+    CartLineRow,
     ContentScrolling,
     CdkVirtualScrollViewport,
     MeasuredRows,

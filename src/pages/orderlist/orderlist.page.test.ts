@@ -10,7 +10,7 @@ import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { expectTitledAlert } from '../../shared/testing/page-checks';
 import { deferred } from '../../shared/testing/tile-doubles';
 import { testSettings } from '../../testing/test-settings';
-import { InfiniteScrollEvent, OrderlistPage } from './orderlist.page';
+import { InfiniteScrollEvent, ORDER_HEIGHT_PX, OrderlistPage } from './orderlist.page';
 import { settle } from '../../testing/settle';
 import { loadingAtOnce } from '../../shared/testing/loading-overlays';
 
@@ -47,6 +47,9 @@ describe('OrderlistPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const cards = () => [...element().querySelectorAll('ion-card')] as HTMLElement[];
+  // Only the cards in view are drawn: at the top, the screen and one more below it (no layout
+  // here, so every card counts at its estimated height).
+  const drawnFromTop = Math.ceil((2 * innerHeight) / ORDER_HEIGHT_PX);
   const hasScroll = () => element().querySelector('ion-infinite-scroll') !== null;
   const scrollEvent = (): InfiniteScrollEvent => ({ target: { complete: vi.fn() } });
 
@@ -149,7 +152,7 @@ describe('OrderlistPage', () => {
     expect(account.orderlist.mock.calls.map(([size, number]) => [size, number])).toEqual(
       pages.map((number) => [10, number]),
     );
-    expect(cards()).toHaveLength(total);
+    expect(cards()).toHaveLength(Math.min(total, drawnFromTop));
     expect(page.orders().map((entry) => entry.entity_id)).toEqual(
       Array.from({ length: total }, (_, index) => index + 1),
     );
@@ -169,7 +172,8 @@ describe('OrderlistPage', () => {
       [10, 2],
       [10, 2],
     ]);
-    expect(cards()).toHaveLength(15);
+    expect(page.orders()).toHaveLength(15);
+    expect(cards()).toHaveLength(Math.min(15, drawnFromTop));
     expect(hasScroll()).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -26,11 +27,17 @@ import { storeDate } from '../../shared/store-time';
 import { badgeColour, badgeText, equalsNumber } from '../../shared/order-format';
 import { recordsIn } from '../../shared/records-in';
 import { FirstLoad, LoadRetry } from '../../shared/load-retry/load-retry';
+import { ContentScrolling } from '../../shared/virtual-rows/content-scrolling';
+import { MeasuredRows } from '../../shared/virtual-rows/measured-rows';
+import { VirtualRows } from '../../shared/virtual-rows/virtual-rows';
 
 /** What the infinite scroll hands to its handler: the scroll, to end its loading state. */
 export interface InfiniteScrollEvent {
   target: { complete(): Promise<void> | void };
 }
+
+/** An order card's height, until the cards are measured. */
+export const ORDER_HEIGHT_PX = 140;
 
 function itemsOf(reply: OrderSearchResult): OrderSummary[] {
   const items: unknown = reply.items;
@@ -52,6 +59,10 @@ function itemsOf(reply: OrderSearchResult): OrderSummary[] {
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ContentScrolling,
+    CdkVirtualScrollViewport,
+    MeasuredRows,
+    VirtualRows,
     LoadRetry,
   ],
   templateUrl: './orderlist.page.html',
@@ -69,6 +80,7 @@ export class OrderlistPage {
   private readonly timeZone = inject(SETTINGS).storeTimeZone;
 
   readonly orders = signal<OrderSummary[]>([]);
+  protected readonly orderHeight = ORDER_HEIGHT_PX;
   /** `total_count` of the first page; unset until it has answered. */
   readonly orderCnt = signal<Id | undefined>(undefined);
   readonly has_more_items = signal(true);

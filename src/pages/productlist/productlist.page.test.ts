@@ -6,6 +6,7 @@ import { CatalogService } from '../../services/catalog.service';
 import { CategoryNode, ProductListSelection, ProductSummary } from '../../services/records/catalog';
 import { ServiceError } from '../../services/service-error';
 import { deferred, setupTileDoubles, TileDoubles } from '../../shared/testing/tile-doubles';
+import { TILE_HEIGHT_PX } from '../../shared/product-tile/product-tile';
 import { PagingControl, ProductlistPage } from './productlist.page';
 import { settle } from '../../testing/settle';
 
@@ -415,5 +416,39 @@ describe('ProductlistPage', () => {
     expect(doubles.navigation.push).toHaveBeenCalledWith('ProductviewPage', 117);
     (appleTile.querySelector('.tile') as HTMLElement).click();
     expect(doubles.navigation.push).toHaveBeenLastCalledWith('ProductviewPage', 101);
+  });
+  describe('a list grown to 200 products draws only the tiles in view', () => {
+    const page = (from: number) => Array.from({ length: 10 }, (_, at) => product(from + at));
+    it.each([
+      ['a category', { id: 3 }, true],
+      [
+        'a brand',
+        { brand: { id: 4, name: 'ocean-catch', image: '', value: 'Ocean Catch' } },
+        false,
+      ],
+      ['a search', { searchterm: 'milk' }, false],
+      ['"View All" of the featured products', { popular: 1 }, false],
+    ])('%s', async (_name, selection: ProductListSelection, withTree) => {
+      const first = { status: 'success', items: page(1), has_more_items: 1 };
+      catalog.productlist.mockResolvedValueOnce(withTree ? [first, tree] : first);
+      const list = await open(selection);
+      await redraw();
+      for (let from = 11; from <= 200; from += 10) {
+        catalog.productlistinfinite.mockResolvedValueOnce({
+          status: 'success',
+          items: page(from),
+          has_more_items: from < 191 ? 1 : 0,
+        });
+        list.doInfinite(control());
+        await redraw();
+      }
+      expect(list.products()).toHaveLength(200);
+      const drawn = all('app-product-tile .name').map((name) => name.textContent);
+      // The screen and a margin around it (the estimate's tiles in 2.5 window heights).
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThanOrEqual(Math.ceil((2.5 * innerHeight) / TILE_HEIGHT_PX));
+      expect(drawn[0]).toBe('Product 1');
+      expect(all('ion-infinite-scroll')).toHaveLength(0);
+    });
   });
 });

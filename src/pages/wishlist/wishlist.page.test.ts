@@ -9,6 +9,7 @@ import {
   setupTileDoubles,
   TileDoubles,
 } from '../../shared/testing/tile-doubles';
+import { TILE_HEIGHT_PX } from '../../shared/product-tile/product-tile';
 import { WishlistPage } from './wishlist.page';
 import { settle } from '../../testing/settle';
 
@@ -469,5 +470,21 @@ describe('WishlistPage', () => {
         expect(sent()).toHaveBeenCalledTimes(2);
       },
     );
+  });
+
+  it('draws only the rows in view of a 200-entry wishlist', async () => {
+    const items = Array.from({ length: 200 }, (_, at): WishlistItem => ({
+      ...milk,
+      id: 1000 + at,
+      productid: 2000 + at,
+      name: `Item ${at}`,
+    }));
+    const page = await open(items);
+    expect(page.products()).toHaveLength(200);
+    const drawn = all('app-product-tile .name').map((name) => name.textContent);
+    // The screen and a margin around it (the estimate's tiles in 2.5 window heights).
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(Math.ceil((2.5 * innerHeight) / TILE_HEIGHT_PX));
+    expect(drawn[0]).toBe('Item 0');
   });
 });
