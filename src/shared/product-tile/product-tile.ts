@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -51,6 +52,9 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
   return String(a.option_value) === String(b.option_value) && a.label === b.label;
 }
 
+/** Tells the tiles apart, so that two tiles of one product keep their own focus. */
+let tiles = 0;
+
 /**
  * One product row: picture, stock mark, heart, brand, name, stars, option select, cart controls
  * and prices. It holds no state: the screen's tile state and the shared cart and wishlist maps
@@ -73,6 +77,8 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
 })
 export class ProductTile {
   protected readonly config = inject(ConfigService);
+  /** The focus keys of this tile's controls that swap for one another. */
+  protected readonly focusGroup = `tile-${(tiles += 1)}`;
 
   readonly product = input.required<ProductSummary>();
   readonly actions = input.required<TileActions>();
@@ -133,8 +139,9 @@ export class ProductTile {
 
   /** The option select, once the first tap on its face has loaded it. */
   private readonly select = viewChild('select', { read: ElementRef<HTMLIonSelectElement> });
-  /** Set by the tap on the select's face: the select opens as soon as it is there. */
-  protected openOnLoad = false;
+  /** Set by the tap on the select's face (a click, Enter or Space): the select opens as soon as it is there. */
+  protected readonly faceUsed = signal(false);
+  private openOnLoad = false;
 
   constructor() {
     afterRenderEffect(() => {
@@ -148,13 +155,13 @@ export class ProductTile {
     });
   }
 
-  protected open(): void {
-    this.actions().productdetails(this.id());
+  protected useFace(): void {
+    this.openOnLoad = true;
+    this.faceUsed.set(true);
   }
 
-  /** Enter on the row opens the product; Enter on a control inside it belongs to the control. */
-  protected openByKey(event: Event): void {
-    if (event.target === event.currentTarget) this.open();
+  protected open(): void {
+    this.actions().productdetails(this.id());
   }
 
   protected add(): void {
