@@ -19,6 +19,7 @@ import { currentMobile } from '../../shared/customer-record';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { EmailValidator } from '../../shared/email-validator';
 import { editedAndSubmitted, marked } from '../../shared/form-rules';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 type Field = 'email' | 'current_password';
 
@@ -26,6 +27,7 @@ type Field = 'email' | 'current_password';
 @Component({
   selector: 'app-changeemail',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

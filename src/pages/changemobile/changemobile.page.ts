@@ -20,6 +20,7 @@ import { currentMobile } from '../../shared/customer-record';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { editedAndSubmitted, marked, mobileRules } from '../../shared/form-rules';
 import { otpAsked } from '../../shared/otp-request';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 /**
  * A new mobile number for the customer record. With one-time passwords on, the site first sends
@@ -28,6 +29,7 @@ import { otpAsked } from '../../shared/otp-request';
 @Component({
   selector: 'app-changemobile',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -22,6 +22,7 @@ import type { PasswordChangeRequest } from '../../services/records/customer';
 import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
 import { ignore } from '../../services/diagnostics';
 import { editedAndSubmitted } from '../../shared/form-rules';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 /** The fixed text of a failed change whose body carried no message. */
 export const CHANGE_FAILED_MESSAGE = 'Something went wrong. Please try again after sometime';
@@ -40,6 +41,7 @@ type Field = 'current_password' | 'password' | 'confirm_password';
 @Component({
   selector: 'app-changepassword',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

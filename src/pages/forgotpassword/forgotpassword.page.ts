@@ -14,6 +14,7 @@ import { AccountService } from '../../services/account.service';
 import type { PasswordResetRequest } from '../../services/records/customer';
 import { Alerts } from '../../shared/alerts';
 import { EmailValidator } from '../../shared/email-validator';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 export const RESET_SENT = 'Successfully sent an email with a link to reset your password.';
 export const NO_ACCOUNT =
@@ -28,6 +29,7 @@ function mailSent(reply: unknown): boolean {
 @Component({
   selector: 'app-forgotpassword',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -16,6 +16,7 @@ import { currentMobile } from '../../shared/customer-record';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { EmailValidator } from '../../shared/email-validator';
 import { editedAndSubmitted, exactLength, FIRST_NAME_RULES, marked } from '../../shared/form-rules';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 type NameField = 'firstname' | 'lastname';
 
@@ -26,6 +27,7 @@ type NameField = 'firstname' | 'lastname';
 @Component({
   selector: 'app-profile',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
