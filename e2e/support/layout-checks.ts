@@ -96,7 +96,9 @@ export async function smallHitAreas(page: Page, screen: string): Promise<string[
  * while its text is wider or taller than its box, and a placeholder wider than its field.
  */
 export async function cutTexts(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((selector) => {
+  return page.evaluate(async (selector) => {
+    // Text is measured in the fonts it is drawn in.
+    await document.fonts.ready;
     const found: string[] = [];
     const roots: (Element | ShadowRoot)[] = [...document.querySelectorAll(selector)];
     const measure = document.createElement('canvas').getContext('2d')!;
