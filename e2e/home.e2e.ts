@@ -94,7 +94,7 @@ test('"Add To Cart" raises the count; "+" reaches the store after the pause', as
   const badge = page.locator('app-home ion-toolbar app-header-buttons .count');
   await expect(badge).toHaveCount(0);
 
-  await tile.getByRole('button', { name: /^(Add To Cart|Add)$/ }).click();
+  await tile.getByRole('button', { name: /^(Add To Cart|Add): Fresh Milk 1L$/ }).click();
   await expect(tile.locator('.qty')).toHaveText('1');
   await expect(badge).toHaveText('1');
 
@@ -124,7 +124,7 @@ test("a tile's option select opens at the first tap on it, in the tile's place, 
 }) => {
   await page.goto('/');
   const tile = page.locator('app-home app-product-tile').filter({ hasText: 'Fresh Red Apples' });
-  const face = tile.getByRole('button', { name: 'Available Options, 500g' });
+  const face = tile.getByRole('button', { name: /^Available Options\s*500g$/ });
   const before = await face.boundingBox();
   await face.click();
   const popover = page.locator('ion-popover.select-popover');

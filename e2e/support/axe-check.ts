@@ -1,11 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 
 // Runs axe-core on every screen a test reaches: each page the navigation stack shows, each overlay
 // it presents, the side menu once open, and whatever is on screen when the test ends. A critical or
-// serious finding fails the test, naming the rule and the element.
+// serious finding fails the test, naming the rule and the element; moderate and minor ones are
+// reported with the test.
 
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+/**
+ * Every rule axe knows, the experimental ones and those off by default (target size) included,
+ * but the AAA contrast level, which the look does not aim at.
+ */
+const RULES = axe
+  .getRules()
+  .map((rule) => rule.ruleId)
+  .filter((rule) => rule !== 'color-contrast-enhanced');
 
 /** Events with which Ionic says a new screen is in place (not bubbling, so caught on the way down). */
 const SCREEN_EVENTS = [
@@ -21,12 +32,14 @@ const BINDING = '__axeScreenShown';
 
 /**
  * Findings inside the framework's own markup that no app setting reaches: the option list of a
- * select popover is a list holding a radio group, and the date picker marks its chosen day, a
- * button, with aria-selected.
+ * select popover is a list holding a radio group; the date picker marks its chosen day, a
+ * button, with aria-selected, and names its month-and-year button "Show year picker" while it
+ * shows the month and year.
  */
 const FRAMEWORK_FINDINGS = [
   { rule: 'aria-required-children', element: 'ion-select-popover' },
   { rule: 'aria-allowed-attr', element: 'ion-datetime' },
+  { rule: 'label-content-name-mismatch', element: 'ion-datetime' },
 ];
 
 /** Runs in the page: reports a shown screen once the page has been quiet for a moment. */
@@ -134,6 +147,8 @@ export class ScreenChecks {
   constructor(private readonly spent: (ms: number) => void = () => undefined) {}
 
   private readonly findings = new Map<string, string>();
+  /** Every finding by rule and element: its impact and one line naming it. */
+  private readonly lines = new Map<string, { impact: string; line: string }>();
   private readonly pending = new Set<Page>();
   private queue: Promise<void> = Promise.resolve();
   /** The screens checked, in order. */
@@ -189,6 +204,18 @@ export class ScreenChecks {
     } while (last !== this.queue);
   }
 
+  /** How many findings of each impact the checks met, each rule and element counted once. */
+  counts(): Record<'critical' | 'serious' | 'moderate' | 'minor', number> {
+    const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+    for (const { impact } of this.lines.values()) counts[impact as keyof typeof counts] += 1;
+    return counts;
+  }
+
+  /** Every finding, one line each, the blocking ones included. */
+  remarks(): string[] {
+    return [...this.lines.values()].map(({ line }) => line);
+  }
+
   /** The findings so far as one message, or undefined when there are none. */
   report(): string | undefined {
     if (this.findings.size === 0) return undefined;
@@ -235,7 +262,7 @@ export class ScreenChecks {
     const { name: screen, front } = shown;
     const builder = new AxeBuilder({ page })
       .setLegacyMode()
-      .options({ resultTypes: ['violations'] });
+      .options({ resultTypes: ['violations'], runOnly: { type: 'rule', values: RULES } });
     if (front) builder.include(front);
     const results = await builder.analyze();
     // A screen that changed while it was being checked is checked again once it has settled.
@@ -258,7 +285,7 @@ export class ScreenChecks {
     this.screens.push(screen);
     this.checked.set(page, screenKey(shown));
     for (const violation of results.violations) {
-      if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
+      const impact = violation.impact ?? 'minor';
       for (const node of violation.nodes) {
         const element = node.target.join(' ');
         // The short selector axe gives may leave the framework's element out; its markup names it.
@@ -269,7 +296,11 @@ export class ScreenChecks {
         );
         if (known) continue;
         const key = `${violation.id} ${element}`;
-        if (this.findings.has(key)) continue;
+        this.lines.set(key, {
+          impact,
+          line: `[${impact}] ${violation.id} on ${screen}: ${element}`,
+        });
+        if (!BLOCKING_IMPACTS.has(impact) || this.findings.has(key)) continue;
         this.findings.set(
           key,
           `- [${violation.impact}] ${violation.id} on ${screen}: ${violation.help}\n` +
@@ -337,6 +368,12 @@ export async function checkEveryScreen(
   if (testInfo.status !== testInfo.expectedStatus) return;
   await checks.finish(context);
   testInfo.annotations.push({ type: 'axe-core', description: checks.screens.join(' ') });
+  testInfo.annotations.push({
+    type: 'axe-core counts',
+    description: JSON.stringify(checks.counts()),
+  });
+  for (const remark of checks.remarks())
+    testInfo.annotations.push({ type: 'axe-core finding', description: remark });
   const report = checks.report();
   if (report) throw new Error(report);
 }

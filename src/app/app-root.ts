@@ -39,6 +39,7 @@ import { ShellAlerts } from './shell-alerts';
 import { sideMenuView, type MenuEntry } from './side-menu';
 import { StartUp } from './start-up';
 import { PushMessages } from './push-messages';
+import { ScreenFocus } from './screen-focus';
 import { VersionCheck } from './version-check';
 
 /**
@@ -80,6 +81,7 @@ export class AppRoot implements AfterViewInit {
   private readonly menuActions = inject(MenuActions);
   private readonly locationChooser = inject(LocationChooser);
   private readonly alerts = inject(ShellAlerts);
+  private readonly screenFocus = inject(ScreenFocus);
 
   readonly rootPage = 'HomePage';
 
@@ -120,7 +122,9 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav().element);
+    const nav = this.nav().element;
+    this.navigation.attach(nav);
+    this.destroyRef.onDestroy(this.screenFocus.watch(nav));
   }
 
   /** The start-up sequence; runs once, from the constructor. */

@@ -27,3 +27,4 @@ export { moveToSecureStore, SECURE_STORE, type SecureStore } from './secure-stor
 export { SHARE_SHEET, type ShareContent, type ShareSheet } from './share-sheet';
 export { STATUS_BAR_AND_SPLASH, type StatusBarAndSplash } from './status-bar-and-splash';
 export { StoredValueMissingError } from './stored-json';
+export { holdBack } from './hold-back';

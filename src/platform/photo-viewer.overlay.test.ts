@@ -25,4 +25,27 @@ describe('OverlayPhotoViewer', () => {
 
     expect(layers()).toHaveLength(0);
   });
+
+  it('keeps Tab inside while open, holds the screen behind back and hands focus back on close', async () => {
+    const behind = document.createElement('main');
+    const opener = document.createElement('button');
+    behind.append(opener);
+    document.body.append(behind);
+    opener.focus();
+    await TestBed.inject(PHOTO_VIEWER).show('https://example.com/a.jpg');
+    const close = layers()[0].querySelector<HTMLButtonElement>('button[aria-label="Close"]');
+
+    for (const shiftKey of [false, true]) {
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+      document.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(close);
+    }
+    expect(behind.inert).toBe(true);
+
+    close?.click();
+    expect(behind.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    behind.remove();
+  });
 });

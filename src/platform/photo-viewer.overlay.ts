@@ -1,5 +1,6 @@
 import { DOCUMENT, inject } from '@angular/core';
 
+import { holdBack } from './hold-back';
 import type { PhotoViewer } from './photo-viewer';
 
 /** Above Ionic's overlays, whose z-index starts at 20000. */
@@ -15,6 +16,9 @@ interface BackButtonEvent extends Event {
 export class OverlayPhotoViewer implements PhotoViewer {
   private readonly document = inject(DOCUMENT);
   private layer: HTMLElement | null = null;
+  /** What the layer made inert, and the control that had focus before it opened. */
+  private heldBack: HTMLElement[] = [];
+  private opener: HTMLElement | null = null;
 
   private readonly onBackButton = (event: Event) =>
     (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.close());
@@ -22,6 +26,8 @@ export class OverlayPhotoViewer implements PhotoViewer {
   private readonly onKeydown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       this.close();
+    } else if (event.key === 'Tab') {
+      this.keepFocusInside(event);
     }
   };
 
@@ -67,6 +73,13 @@ export class OverlayPhotoViewer implements PhotoViewer {
     close.addEventListener('click', () => this.close());
 
     layer.append(image, close);
+    const focused = document.activeElement;
+    this.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    // The screen behind is out of reach while the picture is up, for the keyboard and screen readers.
+    this.heldBack = [...document.body.children].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement,
+    );
+    for (const element of this.heldBack) holdBack(element, true);
     document.body.append(layer);
     document.addEventListener('ionBackButton', this.onBackButton);
     document.addEventListener('keydown', this.onKeydown);
@@ -74,9 +87,24 @@ export class OverlayPhotoViewer implements PhotoViewer {
     close.focus();
   }
 
+  /** Tab and Shift+Tab go round the layer's own controls. */
+  private keepFocusInside(event: KeyboardEvent): void {
+    const controls = [...(this.layer?.querySelectorAll<HTMLElement>('button') ?? [])];
+    if (controls.length === 0) return;
+    const at = controls.indexOf(this.document.activeElement as HTMLElement);
+    const next = event.shiftKey ? at - 1 : at + 1;
+    event.preventDefault();
+    controls[(next + controls.length) % controls.length].focus();
+  }
+
   private close(): void {
-    this.layer?.remove();
+    if (!this.layer) return;
+    this.layer.remove();
     this.layer = null;
+    for (const element of this.heldBack) holdBack(element, false);
+    this.heldBack = [];
+    this.opener?.focus();
+    this.opener = null;
     this.document.removeEventListener('ionBackButton', this.onBackButton);
     this.document.removeEventListener('keydown', this.onKeydown);
   }

@@ -59,7 +59,7 @@ const ICONS: Record<StepState, string> = {
       align-items: center;
       gap: 2px;
       min-width: 56px;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: var(--ion-color-medium);
     }
     .marker {
@@ -68,7 +68,7 @@ const ICONS: Record<StepState, string> = {
       justify-content: center;
       width: 24px;
       height: 24px;
-      font-size: 22px;
+      font-size: 1.375rem;
     }
     .done .marker,
     .current .marker {
@@ -82,7 +82,7 @@ const ICONS: Record<StepState, string> = {
       border-radius: 50%;
       background: #d9d9d9;
       color: var(--ion-color-medium);
-      font-size: 10px;
+      font-size: 0.625rem;
     }
     .line {
       flex: 1;

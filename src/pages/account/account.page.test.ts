@@ -90,6 +90,8 @@ describe('AccountPage', () => {
     await open();
     const button = action(label);
     expect(button.textContent!.trim()).toBe(words);
+    // Three rows show "Click here to update": the name says which.
+    expect(button.getAttribute('aria-label')).toBe(`${words}: ${label}`);
     button.click();
     expect(doubles.navigation.push).toHaveBeenCalledWith(page);
   });

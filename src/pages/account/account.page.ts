@@ -27,6 +27,8 @@ addIcons({ 'create-outline': createOutline });
 interface HubRow {
   label: string;
   action: string;
+  /** The action's accessible name: its text and the row it acts on, as several say the same. */
+  name: string;
   open: () => void;
 }
 
@@ -110,5 +112,5 @@ export class AccountPage {
 }
 
 function row(label: string, action: string, open: () => void): HubRow {
-  return { label, action, open };
+  return { label, action, name: `${action}: ${label}`, open };
 }

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <ion-buttons slot="start">
           <ion-back-button text="" aria-label="Back"></ion-back-button>
         </ion-buttons>
-        <ion-title>Billing Address</ion-title>
+        <ion-title class="title-small">Billing Address</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>

@@ -21,6 +21,7 @@ import { CustomerUpdate } from '../../shared/customer-update';
 import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { editedAndSubmitted, marked } from '../../shared/form-rules';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 type Field = 'email' | 'current_password';
 
@@ -28,6 +29,7 @@ type Field = 'email' | 'current_password';
 @Component({
   selector: 'app-changeemail',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

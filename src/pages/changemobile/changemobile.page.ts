@@ -22,6 +22,7 @@ import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { editedAndSubmitted, marked, mobileRules } from '../../shared/form-rules';
 import { otpAsked } from '../../shared/otp-request';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 /**
  * A new mobile number for the customer record. With one-time passwords on, the site first sends
@@ -30,6 +31,7 @@ import { otpAsked } from '../../shared/otp-request';
 @Component({
   selector: 'app-changemobile',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -23,6 +23,7 @@ import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
 import { ignore } from '../../services/diagnostics';
 import { editedAndSubmitted } from '../../shared/form-rules';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 /** The fixed text of a failed change whose body carried no message. */
 export const CHANGE_FAILED_MESSAGE = 'Something went wrong. Please try again after sometime';
@@ -41,6 +42,7 @@ type Field = 'current_password' | 'password' | 'confirm_password';
 @Component({
   selector: 'app-changepassword',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

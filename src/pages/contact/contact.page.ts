@@ -32,6 +32,7 @@ import { Alerts, failureMessage } from '../../shared/alerts';
 import { BusyGuard } from '../../shared/busy-guard';
 import { diagnostic, ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 addIcons({ call, mail, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
 
@@ -62,6 +63,7 @@ function texts(list: unknown): string[] {
 @Component({
   selector: 'app-contact',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

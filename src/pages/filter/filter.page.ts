@@ -8,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CoreLoadingController } from '../../ionic/core-loading-controller';
@@ -36,7 +35,6 @@ export const FILTER_POSTAL_CODE = '018956';
     IonTitle,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonCheckbox,
     IonFooter,

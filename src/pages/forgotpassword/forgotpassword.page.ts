@@ -16,6 +16,7 @@ import { ignore } from '../../services/diagnostics';
 import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { Alerts } from '../../shared/alerts';
 import { EmailValidator } from '../../shared/email-validator';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 export const RESET_SENT = 'Successfully sent an email with a link to reset your password.';
 export const NO_ACCOUNT =
@@ -30,6 +31,7 @@ function mailSent(reply: unknown): boolean {
 @Component({
   selector: 'app-forgotpassword',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -18,7 +18,10 @@ import { ignore } from '../../services/diagnostics';
 /** How long each slide of the home slider stays. */
 export const SLIDE_MS = 1800;
 
-/** The home slider: full-width pictures, turning by themselves, looping, with a pager. */
+/**
+ * The home slider: full-width pictures, turning by themselves, looping, with a pager. Each slide
+ * is a button the keyboard reaches; the turning waits while one has focus.
+ */
 @Component({
   selector: 'app-home-slider',
   template: `
@@ -28,7 +31,6 @@ export const SLIDE_MS = 1800;
           <button
             type="button"
             class="swiper-slide"
-            tabindex="-1"
             [attr.aria-label]="'Slide ' + ($index + 1) + ' of ' + count"
             (click)="tapped.emit(slide)"
           >

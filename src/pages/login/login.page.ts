@@ -28,6 +28,7 @@ import { BusyGuard } from '../../shared/busy-guard';
 import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { SIGN_IN_FAILED, SignInCompletion } from '../../shared/sign-in-completion';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 /** The provider itself refused or could not sign in (also off a phone). */
 export const PROVIDER_FAILED =
@@ -43,6 +44,7 @@ export const SITE_REQUEST_FAILED =
 @Component({
   selector: 'app-login',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

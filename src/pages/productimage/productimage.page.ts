@@ -37,7 +37,7 @@ export interface ProductimageParameter {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title></ion-title>
+        <ion-title class="title-small"></ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Close" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

@@ -18,6 +18,7 @@ import { CustomerUpdate } from '../../shared/customer-update';
 import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { editedAndSubmitted, exactLength, FIRST_NAME_RULES, marked } from '../../shared/form-rules';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 type NameField = 'firstname' | 'lastname';
 
@@ -28,6 +29,7 @@ type NameField = 'firstname' | 'lastname';
 @Component({
   selector: 'app-profile',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -24,6 +24,7 @@ import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { PageActions } from '../../shared/page-actions';
 import { SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, otpAsked, otpSendRequest } from '../../shared/otp-request';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 type Field = 'firstname' | 'lastname' | 'email' | 'imobile' | 'password';
 
@@ -35,6 +36,7 @@ type Field = 'firstname' | 'lastname' | 'email' | 'imobile' | 'password';
 @Component({
   selector: 'app-register',
   imports: [
+    MarkedInvalid,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -29,6 +29,7 @@ import { ignore } from '../../services/diagnostics';
 import { AppEvents } from './app-events';
 import { Autosize } from './autosize';
 import { STAR_RATING_CHANGED, StarRatingInput } from './star-rating-input';
+import { MarkedInvalid } from '../../shared/marked-invalid';
 
 addIcons({ close });
 
@@ -43,6 +44,7 @@ export interface ReviewParameter {
 @Component({
   selector: 'app-review',
   imports: [
+    MarkedInvalid,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -47,7 +47,7 @@ export const STAR_RATING_CHANGED = 'star-rating:changed';
       padding: 2px;
       background: transparent;
       color: #f4a51c;
-      font-size: 32px;
+      font-size: 2rem;
       line-height: 1;
       cursor: pointer;
     }

@@ -304,7 +304,7 @@ describe('WishlistPage', () => {
       doubles.config.cartItemsForAddToCart.record(key, held, 77);
       doubles.config.count = 5;
       const page = await open([apples]);
-      row('Apples').querySelector<HTMLElement>(`[aria-label="${button}"]`)!.click();
+      row('Apples').querySelector<HTMLElement>(`[aria-label^="${button}"]`)!.click();
       // Sent within the tap itself: no pause.
       expect(doubles.cart.updatecart).toHaveBeenCalledExactlyOnceWith(
         { cartItem: { sku: 'APPLES', qty: sent } },
@@ -334,7 +334,7 @@ describe('WishlistPage', () => {
       doubles.cart.updatecart.mockImplementationOnce(reply as never);
       doubles.config.cartItemsForAddToCart.record('111', 2, 70);
       const page = await open([milk]);
-      row('Milk').querySelector<HTMLElement>('[aria-label="Increase quantity"]')!.click();
+      row('Milk').querySelector<HTMLElement>('[aria-label^="Increase quantity"]')!.click();
       await settle();
       await render();
       expect(page.state.counterclick.has(productKey(111))).toBe(false);
@@ -347,7 +347,7 @@ describe('WishlistPage', () => {
     it("take the store's cart instead when no cart line is known at the quantity", async () => {
       doubles.config.cartItemsForAddToCart.setQuantity('111', 2);
       await open([milk]);
-      row('Milk').querySelector<HTMLElement>('[aria-label="Increase quantity"]')!.click();
+      row('Milk').querySelector<HTMLElement>('[aria-label^="Increase quantity"]')!.click();
       expect(doubles.cart.updatecart).not.toHaveBeenCalled();
       expect(doubles.cart.getcustomercartonload).toHaveBeenCalledExactlyOnceWith(42);
     });

@@ -49,6 +49,11 @@ export class HeaderButtons implements OnInit {
   readonly outline = input(false);
 
   protected readonly badge = computed(() => cartBadge(this.config.count));
+  /** The cart button's name holds the count its badge shows. */
+  protected readonly cartName = computed(() => {
+    const count = this.badge();
+    return count ? `Cart, ${count} ${count === '1' ? 'item' : 'items'}` : 'Cart';
+  });
   /** The menu button hides while the side menu is disabled or missing, as Ionic's own does. */
   protected readonly menuShown = signal(true);
 

@@ -121,7 +121,7 @@ describe('ProductTile', () => {
     ['the Add button', '.add', false],
     ['the heart', '.heart-button', false],
     ['the option select', '.select-face', false],
-    ['the row', '.tile', true],
+    ['the name, which is the row link', '.name-link', true],
   ])('Enter on %s opens the product: %j', (_, selector, opens) => {
     el(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     if (opens) expect(actions.productdetails).toHaveBeenCalledWith('101');

@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -55,6 +56,9 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
   return String(a.option_value) === String(b.option_value) && a.label === b.label;
 }
 
+/** Tells the tiles apart, so that two tiles of one product keep their own focus. */
+let tiles = 0;
+
 /**
  * One product row: picture, stock mark, heart, brand, name, stars, option select, cart controls
  * and prices. It holds no state: the screen's tile state and the shared cart and wishlist maps
@@ -77,6 +81,8 @@ export function sameOptionValue(a: OptionValue | null, b: OptionValue | null): b
 })
 export class ProductTile {
   protected readonly config = inject(ConfigService);
+  /** The focus keys of this tile's controls that swap for one another. */
+  protected readonly focusGroup = `tile-${(tiles += 1)}`;
 
   readonly product = input.required<ProductSummary>();
   readonly actions = input.required<TileActions>();
@@ -140,6 +146,8 @@ export class ProductTile {
   private readonly select = viewChild('select', { read: ElementRef<HTMLIonSelectElement> });
   /** Which tile's list the latest tap on a select's face asked for. */
   private readonly opening = inject(OptionListOpening);
+  /** Set by the tap on the select's face (a click, Enter or Space): the select's code loads then. */
+  protected readonly faceUsed = signal(false);
 
   constructor() {
     afterRenderEffect(() => {
@@ -153,17 +161,13 @@ export class ProductTile {
   }
 
   /** The tap on the select's face: the select opens as soon as it is there. */
-  protected askOptions(): void {
+  protected useFace(): void {
     this.opening.ask(this);
+    this.faceUsed.set(true);
   }
 
   protected open(): void {
     this.actions().productdetails(this.id());
-  }
-
-  /** Enter on the row opens the product; Enter on a control inside it belongs to the control. */
-  protected openByKey(event: Event): void {
-    if (event.target === event.currentTarget) this.open();
   }
 
   protected add(): void {

@@ -20,6 +20,11 @@ export class QuantityStepper {
   readonly look = input.required<StepperLook>();
   readonly decreaseLabel = input('Decrease quantity');
   readonly increaseLabel = input('Increase quantity');
+  /**
+   * The focus group of the controls that take the stepper's place while it is away (a spinner,
+   * an "Add To Cart"): its buttons are `<group>:down` and `<group>:up`.
+   */
+  readonly focusKey = input<string>();
   /** Whether a screen reader is told each new quantity. */
   readonly announce = input(true);
 
