@@ -11,9 +11,14 @@ export const menuButton = (page: Page): Locator =>
 /** The side menu. */
 export const sideMenu = (page: Page): Locator => page.locator('ion-menu');
 
-/** A product tile of the home screen, by its product's name (which its shown option follows). */
+/**
+ * A product tile of the home screen, by the link of its product's name (which its shown option
+ * follows).
+ */
 export const homeTile = (page: Page, name: string): Locator =>
-  homeScreen(page).getByRole('link', { name });
+  homeScreen(page)
+    .locator('app-product-tile')
+    .filter({ has: page.getByRole('link', { name }) });
 
 /**
  * Opens the app on its home screen, ready once its menu button shows; with `tiles`, once its
