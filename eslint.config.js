@@ -41,6 +41,7 @@ function importRules({
   testing = true,
   extra = [],
   syntax = [],
+  schemas = true,
 }) {
   const patterns = [
     ...(folders.length ? [{ regex: folderPattern(folders), message }] : []),
@@ -57,13 +58,17 @@ function importRules({
     selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\x2F')}/]`,
     message: pattern.message,
   }));
-  const paths = [
-    {
-      name: '@angular/core',
-      importNames: ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA'],
-      message: 'Templates stay type-checked: give an element a typed wrapper component instead.',
-    },
-  ];
+  // Shipped templates only: a test's own host template may stand in for what it tests.
+  const paths = schemas
+    ? [
+        {
+          name: '@angular/core',
+          importNames: ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA'],
+          message:
+            'Templates stay type-checked: give an element a typed wrapper component instead.',
+        },
+      ]
+    : [];
   return {
     '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }],
     'no-restricted-syntax': ['error', ...selectors, ...syntax],
@@ -138,13 +143,14 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.test.ts', 'src/**/testing/**/*.ts', 'e2e/**/*.ts', 'demo-store/**/*.ts'],
     ignores: ['src/platform/**'],
-    rules: importRules({ testing: false }),
+    rules: importRules({ testing: false, schemas: false }),
   },
   {
     files: ['src/**/testing/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: importRules({
       testing: false,
+      schemas: false,
       syntax: [
         {
           selector:

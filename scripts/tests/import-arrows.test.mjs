@@ -133,17 +133,14 @@ test('the store client names the early requests by type only, and they name no f
     );
 });
 
-test('no template opts out of type checking, in the app or its tests', async () => {
-  for (const place of ['src/app/app-root.ts', 'src/pages/cart/cart.page.test.ts'])
-    for (const schema of ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA'])
-      assert.notDeepEqual(
-        await refusals(
-          place,
-          `import { ${schema} } from '@angular/core';\nexport const s = [${schema}];\n`,
-        ),
-        [],
-        `${place}: ${schema}`,
-      );
+test("no shipped template opts out of type checking; a test's own host template may", async () => {
+  const code = (schema) =>
+    `import { ${schema} } from '@angular/core';\nexport const s = [${schema}];\n`;
+  for (const schema of ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA']) {
+    for (const place of ['src/app/app-root.ts', 'src/pages/cart/cart.page.ts', 'src/main.ts'])
+      assert.notDeepEqual(await refusals(place, code(schema)), [], `${place}: ${schema}`);
+    assert.deepEqual(await refusals('src/shared/marked.test.ts', code(schema)), []);
+  }
 });
 
 test('a shared test double is typed against what it stands for', async () => {

@@ -67,9 +67,19 @@ describe('ServerHtmlLinks', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const tap = (selector: string) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      element.querySelector(selector)!.dispatchEvent(event);
-      return event.defaultPrevented;
+      let prevented = false;
+      // Last in line: reads what the app decided, then keeps jsdom from following a link the app
+      // left alone (jsdom cannot navigate, and says so).
+      const last = (event: Event) => {
+        prevented = event.defaultPrevented;
+        event.preventDefault();
+      };
+      window.addEventListener('click', last, { once: true });
+      element
+        .querySelector(selector)!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      window.removeEventListener('click', last);
+      return prevented;
     };
     return {
       element,
