@@ -1,8 +1,9 @@
 import { expect, test } from '../support/fixtures';
-import { guestCartLines } from '../support/store';
+import { guestCartLines, storeSession } from '../support/store';
 
-// A start-up configuration that failed once is asked for again by the next action that needs
-// it, instead of every later Add failing until the app is killed.
+// Start-up edges: a configuration that failed once is asked for again by the next action that
+// needs it, instead of every later Add failing until the app is killed; and a stored customer
+// token the store refuses leaves nothing behind for the guest's requests.
 
 test('an Add after a failed start-up loads the configuration again and adds the line', async ({
   page,
@@ -31,4 +32,23 @@ test('an Add after a failed start-up loads the configuration again and adds the 
     .poll(() => guestCartLines(request, cartId))
     .toEqual([{ sku: 'FDL-111', qty: 1, option: undefined }]);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test("a stored token the store refuses at launch goes with none of the guest's requests", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('fendrilo.english3guestcart')))
+    .not.toBeNull();
+  await storeSession(page, 'refused-token-0000');
+  const guestCart = page.waitForRequest((sent) => sent.url().includes('/api/onloadguestcart.php'));
+  const refused = page.waitForResponse(
+    (reply) => reply.url().endsWith('/rest/V1/customers/me') && reply.status() === 401,
+  );
+  await page.reload();
+  await refused;
+  const authorization = (await guestCart).headers()['authorization'];
+  expect(authorization).toMatch(/^Bearer \S+/);
+  expect(authorization).not.toContain('refused-token-0000');
 });
