@@ -14,11 +14,11 @@ import {
   filterCurrentCategories,
   getCurrentCategory,
   isActiveCategory,
-  withActiveChildren,
 } from './category-tree';
 import { ConfigService, wholeNumber } from './config.service';
 import { configurationRequest } from './endpoints';
 import { CardPaymentMethods } from './card-payment-methods';
+import { CategoryRequests } from './category-requests';
 import { GuestSession } from './guest-session';
 import { SiteRequests } from './site-requests';
 import { SocialSignIn } from './social-sign-in';
@@ -77,9 +77,9 @@ function sessionOf(record: unknown): StoredSession | undefined {
 }
 
 /**
- * The site service: the start-up load with the session restore, the guest cart, the categories
- * and the device registration; and, under the names the screens use, the site-wide requests its
- * collaborators send (`SiteRequests`, `StoreSearch`, `CardPaymentMethods`, `SocialSignIn`).
+ * The site service: the start-up load with the session restore and the device registration;
+ * and, under the names the screens use, the jobs of its collaborators (`GuestSession`,
+ * `CategoryRequests`, `SiteRequests`, `StoreSearch`, `CardPaymentMethods`, `SocialSignIn`).
  */
 @Injectable({ providedIn: 'root' })
 export class KuvraService {
@@ -94,6 +94,7 @@ export class KuvraService {
   private readonly search = inject(StoreSearch);
   private readonly cards = inject(CardPaymentMethods);
   private readonly social = inject(SocialSignIn);
+  private readonly categoryRequests = inject(CategoryRequests);
 
   banners: unknown[] = [];
   whatsapp?: string;
@@ -259,18 +260,12 @@ export class KuvraService {
   }
 
   private loadCategoryTree(): Promise<void> {
-    return this.client
-      .get<CategoryNode>(this.client.scoped(this.config.apis.getcategoies), {
-        token: 'integration',
-      })
-      .catch(reportFailure)
-      .then((tree) => {
-        if (!isRecord(tree) || !Array.isArray(tree.children_data)) return;
-        const kept = withActiveChildren(tree);
-        const top = kept.children_data;
-        this.homepagecat = top.slice(0, FEATURED_CATEGORIES);
-        this.categories = { ...kept, children_data: top.slice(FEATURED_CATEGORIES) };
-      });
+    return this.categoryRequests.tree().then((tree) => {
+      if (!tree) return;
+      const top = tree.children_data;
+      this.homepagecat = top.slice(0, FEATURED_CATEGORIES);
+      this.categories = { ...tree, children_data: top.slice(FEATURED_CATEGORIES) };
+    });
   }
 
   /** The session restore: the stored customer when the store still accepts its token, else a guest. */
@@ -386,14 +381,7 @@ export class KuvraService {
 
   /** The category with two levels of children, its first level cut to the active ones. */
   subcategories(id: Id): Promise<CategoryNode> {
-    const url = withQuery(this.client.scoped(this.config.apis.getcategoies), [
-      ['rootCategoryId', id],
-      ['depth', 2],
-    ]);
-    return this.client
-      .get<CategoryNode>(url, { token: 'integration' })
-      .catch(reportFailure)
-      .then((node) => (isRecord(node) ? withActiveChildren(node) : node));
+    return this.categoryRequests.subcategories(id);
   }
 
   filterActiveCategories(nodes: readonly CategoryNode[] | null | undefined): CategoryNode[] {
