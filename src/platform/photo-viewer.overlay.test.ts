@@ -25,4 +25,12 @@ describe('OverlayPhotoViewer', () => {
 
     expect(layers()).toHaveLength(0);
   });
+
+  it('closes when told, and a close with nothing shown does nothing', async () => {
+    const viewer = TestBed.inject(PHOTO_VIEWER);
+    viewer.close();
+    await viewer.show('https://example.com/a.jpg');
+    viewer.close();
+    expect(layers()).toHaveLength(0);
+  });
 });

@@ -74,7 +74,7 @@ export class OverlayPhotoViewer implements PhotoViewer {
     close.focus();
   }
 
-  private close(): void {
+  close(): void {
     this.layer?.remove();
     this.layer = null;
     this.document.removeEventListener('ionBackButton', this.onBackButton);
