@@ -47,6 +47,10 @@ export const noSuchEntity = (fieldName: string, fieldValue: unknown): DemoReply 
     fieldValue: String(fieldValue),
   });
 
+/** Magento's answer when a `carts/mine/...` route finds no active cart of the customer. */
+export const noActiveCart = (): DemoReply =>
+  fail(404, 'Current customer does not have an active cart.');
+
 /** Magento's answer to a missing, unknown or wrong bearer token. */
 export const unauthorized = (resource = 'self'): DemoReply =>
   fail(401, "The consumer isn't authorized to access %resources.", { resources: resource });

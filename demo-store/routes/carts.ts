@@ -8,7 +8,7 @@ import {
   createCart,
   findCart,
 } from '../carts-state';
-import { DemoReply, DemoRequest, fail, noSuchEntity, ok } from '../http';
+import { DemoReply, DemoRequest, fail, noActiveCart, noSuchEntity, ok } from '../http';
 import { amount, list, money, record, text } from '../json';
 import { CART_ADDRESS, CART_ITEM, type MethodParameters } from '../magento-fields';
 import type { Router } from '../router';
@@ -351,11 +351,11 @@ export function registerCartRoutes(router: Router): void {
     (request, state) => {
       const customerId = Number(state.customerFor(request.token)?.['id']);
       const cart = activeCustomerCart(state, customerId);
-      if (!cart) return noSuchEntity('customerId', customerId);
+      if (!cart) return noActiveCart();
       cart.billingAddress = record(record(request.body)['address']);
       return ok(cart.id);
     },
-    { address: { type: CART_ADDRESS, required: true }, useForShipping: { type: 'value' } },
+    { address: { type: CART_ADDRESS, required: true }, useForShipping: { type: 'bool' } },
   );
 
   // "mine" first: the route with a cart id would match it too.
@@ -366,7 +366,7 @@ export function registerCartRoutes(router: Router): void {
     (request, state) => {
       const customerId = Number(state.customerFor(request.token)?.['id']);
       const cart = activeCustomerCart(state, customerId);
-      if (!cart) return noSuchEntity('customerId', customerId);
+      if (!cart) return noActiveCart();
       return addLine(state, cart, request.body);
     },
     CART_ITEM_SAVE,

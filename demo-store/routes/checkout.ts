@@ -6,7 +6,7 @@ import {
   findCart,
   OrderRecord,
 } from '../carts-state';
-import { DemoReply, fail, noSuchEntity, ok, unauthorized } from '../http';
+import { DemoReply, fail, noActiveCart, noSuchEntity, ok, unauthorized } from '../http';
 import { money, record, text } from '../json';
 import { CART_ADDRESS, PAYMENT, SHIPPING_INFORMATION } from '../magento-fields';
 import type { Router } from '../router';
@@ -317,7 +317,7 @@ export function registerCheckoutRoutes(router: Router): void {
       const customer = state.customerFor(request.token);
       if (!customer) return unauthorized();
       const cart = activeCustomerCart(state, Number(customer['id']));
-      if (!cart) return noSuchEntity('customerId', String(customer['id']));
+      if (!cart) return noActiveCart();
       if (cart.lines.length === 0)
         return fail(400, 'Unable to place the order: the cart has no items.');
       if (!cart.shippingMethod)

@@ -2,7 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { absolute } from '../absolute';
 import { DemoReply, DemoRequest, fail, ok } from '../http';
 import { list, record, text } from '../json';
-import { CUSTOMER } from '../magento-fields';
+import { CUSTOMER, keptCustomAttributes } from '../magento-fields';
 import type { Router } from '../router';
 import type { DemoState, Json } from '../state';
 import { productById } from './carts';
@@ -110,6 +110,13 @@ const mobileOf = (customer: Json): string =>
       .find((attribute) => attribute['attribute_code'] === 'imobile')?.['value'],
   );
 
+/** The custom attributes kept of those sent, their values as text. */
+const storedAttributes = (given: unknown): Json[] =>
+  keptCustomAttributes(given).map(({ attribute_code, value }) => ({
+    attribute_code,
+    value: text(value),
+  }));
+
 const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 const ADDRESS_FIELDS = [
@@ -177,8 +184,16 @@ function updateCustomer(state: DemoState, customer: Json, body: unknown): DemoRe
   customer['email'] = email;
   customer['firstname'] = text(changes['firstname']);
   customer['lastname'] = text(changes['lastname']);
-  if (Array.isArray(changes['custom_attributes']))
-    customer['custom_attributes'] = structuredClone(changes['custom_attributes']);
+  // A declared code sent takes its new value; the others keep theirs.
+  const changed = storedAttributes(changes['custom_attributes']);
+  customer['custom_attributes'] = [
+    ...list(customer['custom_attributes'])
+      .map(record)
+      .filter(
+        (kept) => !changed.some((entry) => entry['attribute_code'] === kept['attribute_code']),
+      ),
+    ...changed,
+  ];
   if (book) {
     customer['addresses'] = book;
     for (const kind of ['default_shipping', 'default_billing']) {
@@ -221,12 +236,7 @@ function register(state: DemoState, body: unknown): DemoReply {
     addresses: [],
     disable_auto_group_change: 0,
     extension_attributes: { is_subscribed: false },
-    custom_attributes: list(given['custom_attributes'])
-      .map(record)
-      .map((attribute) => ({
-        attribute_code: text(attribute['attribute_code']),
-        value: text(attribute['value']),
-      })),
+    custom_attributes: storedAttributes(given['custom_attributes']),
   };
   state.customers.push(customer);
   setPassword(state, id, password);
@@ -408,8 +418,8 @@ function oneTimePassword(request: DemoRequest, state: DemoState): DemoReply {
 export function registerCustomerRoutes(router: Router): void {
   router.rest('POST', 'customers', 'anonymous', (request, state) => register(state, request.body), {
     customer: { type: CUSTOMER, required: true },
-    password: { type: 'value' },
-    redirectUrl: { type: 'value' },
+    password: { type: 'string' },
+    redirectUrl: { type: 'string' },
   });
 
   router.rest(
@@ -423,7 +433,7 @@ export function registerCustomerRoutes(router: Router): void {
         return fail(401, SIGN_IN_INCORRECT);
       return ok(state.issueCustomerToken(Number(customer['id'])));
     },
-    { username: { type: 'value', required: true }, password: { type: 'value', required: true } },
+    { username: { type: 'string', required: true }, password: { type: 'string', required: true } },
   );
 
   router.rest('GET', 'customers/me', 'self', (request, state) =>
@@ -435,7 +445,7 @@ export function registerCustomerRoutes(router: Router): void {
     'customers/me',
     'self',
     (request, state) => updateCustomer(state, state.customerFor(request.token) ?? {}, request.body),
-    { customer: { type: CUSTOMER, required: true }, passwordHash: { type: 'value' } },
+    { customer: { type: CUSTOMER, required: true }, passwordHash: { type: 'string' } },
   );
 
   // Answers true for any address, so that the answer tells nobody which accounts exist.

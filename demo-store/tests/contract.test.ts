@@ -26,7 +26,16 @@ interface Route {
   resource: Resource;
   body?: (context: Context) => Body;
   undeclared?: { body: (context: Context) => Body; fieldName: string };
+  /** A declared field given a value of another type, and Magento's message for it. */
+  mistyped?: { body: (context: Context) => Body; message: string };
+  /** A `carts/mine/...` route: Magento finds the customer's active cart before anything else. */
+  needsActiveCart?: true;
 }
+
+/** Magento's message for a value of the wrong type, nested in the fields that hold it. */
+const mistyped = (fields: string[], shown: string, type: string): string =>
+  fields.map((field) => `Error occurred during "${field}" processing. `).join('') +
+  `The "${shown}" value's type is invalid. The "${type}" type was expected. Verify and try again.`;
 
 const cartAddress = {
   customerAddressId: 1,
@@ -79,6 +88,11 @@ const ROUTES: Route[] = [
     resource: 'self',
     body: ({ own }) => ({ address: {}, cartId: own.id }),
     undeclared: { body: () => ({ address: { floor: '05' } }), fieldName: 'Floor' },
+    mistyped: {
+      body: () => ({ address: { ...cartAddress, region: { region_code: 'SG' } } }),
+      message: mistyped(['region'], 'array', 'string'),
+    },
+    needsActiveCart: true,
   },
   {
     method: 'POST',
@@ -86,6 +100,8 @@ const ROUTES: Route[] = [
     resource: 'self',
     body: () => item(),
     undeclared: { body: () => item({ product_id: 102 }), fieldName: 'ProductId' },
+    mistyped: { body: () => item({ qty: 'two' }), message: mistyped(['qty'], 'two', 'float') },
+    needsActiveCart: true,
   },
   {
     method: 'POST',
@@ -103,6 +119,21 @@ const ROUTES: Route[] = [
         }),
       fieldName: 'Label',
     },
+    mistyped: {
+      body: () =>
+        item({
+          product_option: {
+            extension_attributes: {
+              configurable_item_options: [{ option_id: '93', option_value: 'large' }],
+            },
+          },
+        }),
+      message: mistyped(
+        ['product_option', 'extension_attributes', 'configurable_item_options', 'option_value'],
+        'large',
+        'int',
+      ),
+    },
   },
   {
     method: 'PUT',
@@ -110,6 +141,10 @@ const ROUTES: Route[] = [
     resource: 'Magento_Cart::manage',
     body: () => item(),
     undeclared: { body: () => item({ options: [] }), fieldName: 'Options' },
+    mistyped: {
+      body: () => item({ sku: ['FDL-102'] }),
+      message: mistyped(['sku'], 'array', 'string'),
+    },
   },
   {
     method: 'DELETE',
@@ -125,6 +160,10 @@ const ROUTES: Route[] = [
       body: () => ({ address: { ...cartAddress, default_shipping: true } }),
       fieldName: 'DefaultShipping',
     },
+    mistyped: {
+      body: () => ({ address: { ...cartAddress, customer_address_id: 'home' } }),
+      message: mistyped(['customer_address_id'], 'home', 'int'),
+    },
   },
   {
     method: 'POST',
@@ -132,6 +171,15 @@ const ROUTES: Route[] = [
     resource: 'Magento_Cart::manage',
     body: () => shipping({ delivery_comment: 'Leave at the door' }),
     undeclared: { body: () => shipping({ gift_note: 'Happy birthday' }), fieldName: 'GiftNote' },
+    mistyped: {
+      body: () => ({
+        addressInformation: {
+          ...shipping({}).addressInformation,
+          shipping_address: { ...cartAddress, region: { region: 'Singapore', region_id: 0 } },
+        },
+      }),
+      message: mistyped(['shipping_address', 'region'], 'array', 'string'),
+    },
   },
   {
     method: 'PUT',
@@ -154,6 +202,11 @@ const ROUTES: Route[] = [
       body: () => ({ paymentMethod: { method: 'cashondelivery', card_number: '4242' } }),
       fieldName: 'CardNumber',
     },
+    mistyped: {
+      body: () => ({ paymentMethod: { method: 'cashondelivery', additional_data: 'none' } }),
+      message: mistyped(['additional_data'], 'string', 'string[]'),
+    },
+    needsActiveCart: true,
   },
   {
     method: 'POST',
@@ -162,6 +215,10 @@ const ROUTES: Route[] = [
     body: () => newCustomer(),
     // The cart address has a top-level region code; the customer's address does not.
     undeclared: { body: () => newCustomer({ region_code: 'SG' }), fieldName: 'RegionCode' },
+    mistyped: {
+      body: () => newCustomer({ street: '1 Orchard Road' }),
+      message: mistyped(['addresses', 'street'], 'string', 'string[]'),
+    },
   },
   {
     method: 'POST',
@@ -180,6 +237,17 @@ const ROUTES: Route[] = [
         customer: { email: 'demo@fendrilo.sg', firstname: 'Mei', lastname: 'Tan', mobile: '9' },
       }),
       fieldName: 'Mobile',
+    },
+    mistyped: {
+      body: () => ({
+        customer: {
+          email: 'demo@fendrilo.sg',
+          firstname: 'Mei',
+          lastname: 'Tan',
+          store_id: 'three',
+        },
+      }),
+      message: mistyped(['store_id'], 'three', 'int'),
     },
   },
   {
@@ -309,8 +377,61 @@ describe('REST contract: what the demo store accepts and refuses, as Magento doe
             parameters: { fieldName: route.undeclared.fieldName },
           },
         });
+
+      if (route.mistyped)
+        assert.deepEqual(await send(route, right, route.mistyped.body(context)), {
+          status: 400,
+          body: { message: route.mistyped.message },
+        });
+
+      if (route.needsActiveCart) {
+        context.own.active = false;
+        assert.deepEqual(await send(route, right, body), {
+          status: 404,
+          body: { message: 'Current customer does not have an active cart.' },
+        });
+      }
     });
   }
+
+  it('checks the value types of every route that checks its fields, and the cart of every "mine" route', () => {
+    for (const route of ROUTES) {
+      const path = route.path(context);
+      assert.equal(route.mistyped !== undefined, route.undeclared !== undefined, path);
+      assert.equal(route.needsActiveCart === true, path.startsWith('carts/mine/'), path);
+    }
+  });
+
+  it('keeps only the custom attributes the customer entity declares', async () => {
+    const registering = ROUTES.find((route) => route.path(context) === 'customers')!;
+    const body = newCustomer();
+    const customer = body.customer as Body;
+    customer['custom_attributes'] = [
+      { attribute_code: 'imobile', value: '91234567' },
+      { attribute_code: 'nickname', value: 'Mei' },
+    ];
+    const created = await send(registering, '', body);
+    assert.equal(created.status, 200);
+    assert.deepEqual((created.body as Body)['custom_attributes'], [
+      { attribute_code: 'imobile', value: '91234567' },
+    ]);
+
+    const saving = ROUTES.find(
+      (route) => route.method === 'PUT' && route.path(context) === 'customers/me',
+    )!;
+    const saved = await send(saving, context.customer, {
+      customer: {
+        email: 'demo@fendrilo.sg',
+        firstname: 'Mei',
+        lastname: 'Tan',
+        custom_attributes: { imobile: '98765432', loyalty_tier: 'gold' },
+      },
+    });
+    assert.equal(saved.status, 200);
+    assert.deepEqual((saved.body as Body)['custom_attributes'], [
+      { attribute_code: 'imobile', value: '98765432' },
+    ]);
+  });
 
   it('has a row for every REST route, with the resource the route declares', () => {
     const router = new Router();

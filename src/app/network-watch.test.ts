@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { PHOTO_VIEWER } from '../platform';
+import { PhotoViewerDouble } from '../platform/testing';
 import { consoleLines } from '../testing/service-testing';
 import { settle } from '../testing/settle';
 import { startShell } from './testing/shell-testing';
@@ -71,6 +74,9 @@ describe('NetworkWatch', () => {
 
   it('closes every overlay that covers the screen when the offline screen comes, and leaves a toast', async () => {
     const shell = await startShell();
+    // The app's own photo layer covers the screen too.
+    const viewer = TestBed.inject(PHOTO_VIEWER) as PhotoViewerDouble;
+    await viewer.show('https://shop.test/milk.jpg');
     const shown = [...COVERING_OVERLAYS, 'ion-toast'].map((tag) => {
       const element = document.createElement(tag);
       const dismiss = vi.fn((_data?: unknown, _role?: string) => Promise.resolve(true));
@@ -86,6 +92,7 @@ describe('NetworkWatch', () => {
         expect(dismiss.mock.calls, tag).toEqual(
           tag === 'ion-toast' ? [] : [[undefined, 'offline']],
         );
+      expect(viewer.showing).toBeUndefined();
     } finally {
       for (const { element } of shown) element.remove();
     }

@@ -1,5 +1,5 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
-import { NETWORK_STATUS } from '../platform';
+import { NETWORK_STATUS, PHOTO_VIEWER } from '../platform';
 import { ignore } from '../services/diagnostics';
 import { AppRestart } from '../navigation/app-restart';
 import { FirstScreen } from '../navigation/first-screen';
@@ -25,6 +25,7 @@ type Overlay = Pick<HTMLIonModalElement, 'dismiss'>;
 @Injectable({ providedIn: 'root' })
 export class NetworkWatch {
   private readonly network = inject(NETWORK_STATUS);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly navigation = inject(NavigationService);
   private readonly appRestart = inject(AppRestart);
   private readonly firstScreen = inject(FirstScreen);
@@ -64,6 +65,7 @@ export class NetworkWatch {
       COVERING_OVERLAYS.join(', '),
     );
     for (const overlay of overlays) overlay.dismiss?.(undefined, 'offline').catch(ignore);
+    this.photoViewer.close();
   }
 
   private connected(): void {

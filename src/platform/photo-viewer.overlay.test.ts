@@ -48,4 +48,12 @@ describe('OverlayPhotoViewer', () => {
     expect(document.activeElement).toBe(opener);
     behind.remove();
   });
+
+  it('closes when told, and a close with nothing shown does nothing', async () => {
+    const viewer = TestBed.inject(PHOTO_VIEWER);
+    viewer.close();
+    await viewer.show('https://example.com/a.jpg');
+    viewer.close();
+    expect(layers()).toHaveLength(0);
+  });
 });

@@ -97,7 +97,7 @@ export class OverlayPhotoViewer implements PhotoViewer {
     controls[(next + controls.length) % controls.length].focus();
   }
 
-  private close(): void {
+  close(): void {
     if (!this.layer) return;
     this.layer.remove();
     this.layer = null;
