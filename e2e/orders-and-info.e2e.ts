@@ -147,28 +147,54 @@ test('the order list reaches every order when one placed elsewhere shifts its pa
   await signInBrowser(page, token);
   await openFromMenu(page, 'My Orders');
   const orders = page.locator('app-orderlist');
-  await expect(orders.locator('ion-card')).toHaveCount(10);
+  await expect(orders.locator('ion-card').first()).toBeVisible();
 
   // Orders are sorted by the second they were placed in: the new one must come first.
   const lastSecond = new Date().toISOString().slice(0, 19);
   await expect.poll(() => new Date().toISOString().slice(0, 19)).not.toBe(lastSecond);
   await placeCashOrder(request, token, record);
 
+  // The list draws only the cards in view: each card is known by its number and its place in the
+  // whole list, so that an order shown twice shows as one number at two places.
+  const content = orders.locator('ion-content');
+  const places = new Map<string, Set<number>>();
+  const collect = async () => {
+    const drawn = await content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      return [...element.querySelectorAll('ion-card')].map((card) => ({
+        number: card.querySelector('.number')?.textContent ?? '',
+        place: Math.round(card.getBoundingClientRect().top - top),
+      }));
+    });
+    for (const { number, place } of drawn)
+      places.set(number, (places.get(number) ?? new Set()).add(place));
+    return places.size;
+  };
   const scroll = orders.locator('ion-infinite-scroll');
   for (let round = 0; round < 10 && (await scroll.count()) > 0; round++) {
-    const shown = await orders.locator('ion-card').count();
-    await orders
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const known = await collect();
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
     await expect
-      .poll(
-        async () =>
-          (await scroll.count()) === 0 || (await orders.locator('ion-card').count()) > shown,
-      )
+      .poll(async () => (await scroll.count()) === 0 || (await collect()) > known)
       .toBe(true);
   }
   await expect(scroll).toHaveCount(0);
-  const numbers = await orders.locator('ion-card .number').allTextContents();
-  expect(numbers).toHaveLength(46);
-  expect(new Set(numbers).size).toBe(46);
+  // Walk the whole list from the top, half a screen at a time.
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  for (let step = 0; step < 200; step++) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await collect();
+    const atEnd = await content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return true;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return false;
+    });
+    if (atEnd) break;
+  }
+  expect(places.size).toBe(46);
+  expect([...places.values()].every((at) => at.size === 1)).toBe(true);
 });

@@ -394,9 +394,7 @@ describe('KuvraService start-up outcome', () => {
       await expect(ctx.service.started()).rejects.toBeInstanceOf(ServiceError);
       // The next action that needs the configuration asks for it again, and one more waits.
       const [first, second] = [ctx.service.started(), ctx.service.started()];
-      ctx.http
-        .expectOne(CONFIG_URL)
-        .flush(json({ status: 'success', data: configurationData() }));
+      ctx.http.expectOne(CONFIG_URL).flush(json({ status: 'success', data: configurationData() }));
       await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
       expect(ctx.config.integrationtoken).toBe(INTEGRATION);
       // Once loaded, nothing is asked again.

@@ -120,7 +120,7 @@ describe('a path value "." or ".."', () => {
 });
 
 describe('StoreClient', () => {
-  it('tells the store\'s clock from the answer\'s Date header, and nothing without one', async () => {
+  it("tells the store's clock from the answer's Date header, and nothing without one", async () => {
     const { client, http } = setup();
     const told: number[] = [];
     const dated = client.get('https://shop.test/dated', { storeDate: (at) => told.push(at) });

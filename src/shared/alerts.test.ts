@@ -145,7 +145,11 @@ describe('loading overlays', () => {
     const loadings = new GatedLoadings();
     const alerts = setup(loadings);
     loadings.up.resolve();
-    void alerts.whileLoading(new BusyGuard(), () => new Promise<never>(() => undefined), 'Saving...');
+    void alerts.whileLoading(
+      new BusyGuard(),
+      () => new Promise<never>(() => undefined),
+      'Saving...',
+    );
     await vi.waitFor(() => expect(loadings.log).toEqual(['create Saving...', 'present']));
     TestBed.inject(SignInScope).end();
     await vi.waitFor(() =>

@@ -104,7 +104,7 @@ describe('CartWrites adding a line as one tap means it', () => {
 });
 
 describe('every add of a screen', () => {
-  it('goes through the one rule for the webview\'s resends', () => {
+  it("goes through the one rule for the webview's resends", () => {
     const files = ['src/pages', 'src/shared', 'src/app'].flatMap((folder) =>
       readdirSync(folder, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile() && /(?<!\.test)\.ts$/.test(entry.name))

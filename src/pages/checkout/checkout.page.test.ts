@@ -431,7 +431,7 @@ describe('CheckoutPage', () => {
       );
     });
 
-    it('keeps a refusal with the store\'s message a refusal', async () => {
+    it("keeps a refusal with the store's message a refusal", async () => {
       const refusal = new ServiceError(400, {
         message: 'The shipping method is missing. Select the shipping method and try again.',
       });
@@ -441,7 +441,7 @@ describe('CheckoutPage', () => {
       expect(account.orderlist).not.toHaveBeenCalled();
     });
 
-    it('judges the newest order by the store\'s clock when the phone\'s is a day off', async () => {
+    it("judges the newest order by the store's clock when the phone's is a day off", async () => {
       const storeNow = Date.now();
       const phoneClock = vi.spyOn(Date, 'now').mockReturnValue(storeNow + 24 * 60 * 60_000);
       onTestFinished(() => phoneClock.mockRestore());

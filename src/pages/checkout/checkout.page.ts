@@ -347,11 +347,13 @@ export class CheckoutPage implements OnInit {
     const customerId = customerIdOf(this.config.values.customer);
     let storeNow: number | undefined;
     const [newest, cartLineIds] = await Promise.all([
-      this.account.orderlist(1, 1, (instant) => (storeNow = instant)).then(
-        (reply) =>
-          isRecord(reply) ? (recordsIn<OrderSummary>(reply.items)[0] ?? null) : undefined,
-        () => undefined,
-      ),
+      this.account
+        .orderlist(1, 1, (instant) => (storeNow = instant))
+        .then(
+          (reply) =>
+            isRecord(reply) ? (recordsIn<OrderSummary>(reply.items)[0] ?? null) : undefined,
+          () => undefined,
+        ),
       this.cart.getcustomercartdetails(customerId).then(
         (reply) => {
           if (!isRecord(reply) || reply.status !== 'success') return undefined;

@@ -62,7 +62,7 @@ describe('lostOrderOutcome', () => {
     ).toBe('unknown');
   });
 
-  describe('judges recency by the store\'s clock', () => {
+  describe("judges recency by the store's clock", () => {
     const DAY = 24 * 60 * 60_000;
     const placed = { newest: newest(), cartLineIds: [] };
     it.each([
@@ -82,7 +82,7 @@ describe('lostOrderOutcome', () => {
       expect(lostOrderOutcome(sent, placed, NOW + skew).kind).toBe(kind);
     });
 
-    it('counts an order placed a quarter of an hour before the store\'s answer as another', () => {
+    it("counts an order placed a quarter of an hour before the store's answer as another", () => {
       expect(lostOrderOutcome(sent, { ...placed, storeNow: NOW + 15 * 60_000 }, NOW).kind).toBe(
         'unknown',
       );

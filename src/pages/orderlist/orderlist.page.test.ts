@@ -193,7 +193,6 @@ describe('OrderlistPage', () => {
     expect(page.orders().map((entry) => entry.entity_id)).toEqual(
       Array.from({ length: 46 }, (_, index) => index + 1),
     );
-    expect(cards()).toHaveLength(46);
     expect(hasScroll()).toBe(false);
   });
 

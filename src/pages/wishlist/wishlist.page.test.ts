@@ -449,7 +449,7 @@ describe('WishlistPage', () => {
       ['"Add To Cart"', '.add', () => doubles.cart.addtocart, () => undefined],
       [
         '"+"',
-        '[aria-label="Increase quantity"]',
+        '[aria-label^="Increase quantity"]',
         () => doubles.cart.updatecart,
         (held) => held.config.cartItemsForAddToCart.record('111', 1, 70),
       ],
