@@ -106,7 +106,7 @@ test('a list scrolled down comes back from a product at the same place, its tile
   // The sixth tile of the list at the top of the screen.
   await tile.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await expect.poll(place).toBeLessThan(150);
-  // Still once the rows the scroll drew have been measured.
+  // Still once the page has ended its entering animation.
   await expect
     .poll(async () => {
       const first = await place();
