@@ -1,12 +1,14 @@
 // One demo store for the start-up benchmark: serves a built app from a folder and, when asked,
 // holds every store call (anything that is not one of the app's own files) for a fixed time,
-// as a phone that carries the app itself but reaches the store over the network.
+// as a phone that carries the app itself but reaches the store over the network. A fourth
+// argument seeds the large catalogue ("products=2000,wishlist=200,cart=100").
 import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, normalize, sep } from 'node:path';
+import { parseLargeSeed } from '../demo-store/large-seed';
 import { createDemoStore } from '../demo-store/server';
 
-const [appDir = '', portText = '', delayText = '0'] = process.argv.slice(2);
+const [appDir = '', portText = '', delayText = '0', seedText] = process.argv.slice(2);
 const port = Number(portText);
 const delayMs = Number(delayText);
 const root = normalize(appDir);
@@ -24,7 +26,7 @@ function isAppFile(request: IncomingMessage): boolean {
   return file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile();
 }
 
-const { server } = createDemoStore({ port, appDir: root });
+const { server } = createDemoStore({ port, appDir: root, seed: parseLargeSeed(seedText) });
 const handlers = server.listeners('request') as ((
   request: IncomingMessage,
   response: ServerResponse,

@@ -86,3 +86,47 @@ test('"Add To Cart" on a list tile puts the product into the cart', async ({ pag
 
   expect(await guestCartLines(request, cartId)).toEqual([{ sku: 'FDL-111', qty: 1 }]);
 });
+
+test('a list scrolled down comes back from a product at the same place, its tiles working', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const viewAll = page.locator('app-home .strip.featured .view-all');
+  await viewAll.scrollIntoViewIfNeeded();
+  await viewAll.click();
+  const list = listScreen(page);
+  const tile = list.locator('app-product-tile').filter({ hasText: 'Norwegian Salmon Fillet 300g' });
+  const scrollTop = () =>
+    list
+      .locator('ion-content')
+      .evaluate(
+        async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+      );
+  const place = () => tile.evaluate((element) => element.getBoundingClientRect().top);
+  // The sixth tile of the list at the top of the screen.
+  await tile.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await expect.poll(place).toBeLessThan(150);
+  // Still once the page has ended its entering animation.
+  await expect
+    .poll(async () => {
+      const first = await place();
+      await page.waitForTimeout(300);
+      return Math.abs((await place()) - first);
+    })
+    .toBeLessThan(0.5);
+  const scrolled = await scrollTop();
+  expect(scrolled).toBeGreaterThan(600);
+  const before = await place();
+
+  await tile.locator('.name').click();
+  await expect(page.locator('app-productview .summary .prices .now')).toBeVisible();
+  await page.locator('app-productview ion-back-button').click();
+  await expect(page.locator('app-productview')).toHaveCount(0);
+
+  expect(await scrollTop()).toBe(scrolled);
+  // Within a pixel: rows stand at fractional offsets.
+  await expect.poll(async () => Math.abs((await place()) - before)).toBeLessThanOrEqual(1);
+  // The tiles drawn after coming back still act: "Add To Cart" turns into the stepper.
+  await tile.getByRole('button', { name: 'Add To Cart' }).click();
+  await expect(tile.locator('.qty')).toHaveText('1');
+});

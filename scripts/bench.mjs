@@ -1,10 +1,13 @@
-// `npm run bench`: start-up speed of the app beside a blank Ionic app making the same store calls.
-// Builds both, serves each with the demo store, measures them interleaved in Chromium and writes
-// the medians to tmp/bench.json. Options: --runs N (default 5), --no-build.
+// `npm run bench`: start-up speed of the app beside a blank Ionic app making the same store calls,
+// then its lists against a demo store seeded small and large (scripts/bench-lists.mjs). Builds
+// both, serves each with the demo store, measures them interleaved in Chromium and writes the
+// medians to tmp/bench.json. Options: --runs N (default 5), --list-runs N (default 1),
+// --only start-up|lists, --app-dir DIR (another build of the app), --no-build.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { benchLists, median, tableLines, tapUntil } from './bench-lists.mjs';
 import { buildApp, ensureChromium, ensureDependencies, root } from './tools.mjs';
 
 const args = process.argv.slice(2);
@@ -24,9 +27,12 @@ const WEB_NETWORK = {
 };
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_PORT = Number(option('--port', '8410'));
+const LIST_RUNS = Math.max(1, Number(option('--list-runs', '1')));
+const ONLY = option('--only', 'all');
+const APP_DIR = option('--app-dir', join(root, 'dist', 'app'));
 
 const APPS = {
-  app: { dir: join(root, 'dist', 'app'), tile: 'app-home app-product-tile' },
+  app: { dir: APP_DIR, tile: 'app-home app-product-tile' },
   blank: { dir: join(root, 'dist', 'bench-blank'), tile: 'ion-content .product' },
 };
 const STORE_CALL = /\/(api|rest|mobile-admin)\//;
@@ -41,11 +47,11 @@ if (!args.includes('--no-build')) {
 }
 
 /** Starts a demo store serving the folder; resolves with its address once it listens. */
-function serve(dir, port, delayMs) {
+function serve(dir, port, delayMs, seed) {
   const script = join(root, 'bench', 'serve.ts');
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', script, dir, String(port), String(delayMs)],
+    ['--import', 'tsx', script, dir, String(port), String(delayMs), ...(seed ? [seed] : [])],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -138,21 +144,6 @@ async function firstScreen(page, url, tile) {
   return { firstTile, ...resources };
 }
 
-/** Time from a tap on the locator to the first frame that shows the selector (with the text). */
-async function tapUntil(page, locator, selector, text) {
-  await page.evaluate(
-    ([s, t]) => {
-      // Kept, not returned: the evaluation would wait for it.
-      window.__bench.pending = window.__bench.watch(s, t ?? undefined);
-    },
-    [selector, text ?? null],
-  );
-  await locator.tap();
-  const shownAt = await page.evaluate(() => window.__bench.pending);
-  const tappedAt = await page.evaluate(() => window.__bench.tap);
-  return shownAt - tappedAt;
-}
-
 async function measure(browser, model, name, url) {
   const { context, page } = await openPage(browser, model, name);
   try {
@@ -167,6 +158,8 @@ async function measure(browser, model, name, url) {
         page,
         tile.locator('.name'),
         'app-productview .summary .prices .now',
+        undefined,
+        '__bench',
       );
       await page.waitForTimeout(1000);
       const badge = 'app-productview ion-header app-header-buttons .count';
@@ -181,6 +174,7 @@ async function measure(browser, model, name, url) {
         page.locator('app-productview .add-button'),
         badge,
         String(before + 1),
+        '__bench',
       );
     }
     return figures;
@@ -189,126 +183,142 @@ async function measure(browser, model, name, url) {
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const servers = [];
-try {
-  const urls = {};
-  let port = FIRST_PORT;
-  for (const name of Object.keys(APPS))
-    for (const [model, delay] of [
-      ['phone', STORE_DELAY_MS],
-      ['web', 0],
-    ]) {
-      const server = await serve(APPS[name].dir, port++, delay);
-      servers.push(server.child);
-      urls[`${name}:${model}`] = server.url;
-    }
-
-  const browser = await chromium.launch({ executablePath });
-  const samples = { phone: { app: [], blank: [] }, web: { app: [], blank: [] } };
+/** The start-up figures of the app beside the blank app; prints them and returns the report. */
+async function benchStartUp() {
+  const servers = [];
   try {
-    for (let round = 0; round < RUNS; round += 1) {
-      // Interleaved, each app going first in every other round.
-      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const model of ['phone', 'web'])
-        for (const name of order) {
-          const figures = await measure(browser, model, name, urls[`${name}:${model}`]);
-          samples[model][name].push(figures);
-          console.log(
-            `run ${round + 1} ${model} ${name}: first tile ${Math.round(figures.firstTile)} ms` +
-              (figures.tapToProduct !== undefined
-                ? `, tap ${Math.round(figures.tapToProduct)} ms, add ${Math.round(figures.addToBadge)} ms`
-                : ''),
-          );
-        }
+    const urls = {};
+    let port = FIRST_PORT;
+    for (const name of Object.keys(APPS))
+      for (const [model, delay] of [
+        ['phone', STORE_DELAY_MS],
+        ['web', 0],
+      ]) {
+        const server = await serve(APPS[name].dir, port++, delay);
+        servers.push(server.child);
+        urls[`${name}:${model}`] = server.url;
+      }
+
+    const browser = await chromium.launch({ executablePath });
+    const samples = { phone: { app: [], blank: [] }, web: { app: [], blank: [] } };
+    try {
+      for (let round = 0; round < RUNS; round += 1) {
+        // Interleaved, each app going first in every other round.
+        const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const model of ['phone', 'web'])
+          for (const name of order) {
+            const figures = await measure(browser, model, name, urls[`${name}:${model}`]);
+            samples[model][name].push(figures);
+            console.log(
+              `run ${round + 1} ${model} ${name}: first tile ${Math.round(figures.firstTile)} ms` +
+                (figures.tapToProduct !== undefined
+                  ? `, tap ${Math.round(figures.tapToProduct)} ms, add ${Math.round(figures.addToBadge)} ms`
+                  : ''),
+            );
+          }
+      }
+    } finally {
+      await browser.close();
     }
+
+    const of = (model, name, field) => median(samples[model][name].map((sample) => sample[field]));
+    const roundTrip = median(
+      samples.phone.blank.map((sample) => sample.configurationEnd - sample.configurationStart),
+    );
+    const figure = (label, model, field, unit) => {
+      const app = of(model, 'app', field);
+      const blank = of(model, 'blank', field);
+      return { label, unit, app, blank, ratio: app / blank };
+    };
+    const figures = {
+      firstTilePhone: figure('first product tile, phone model', 'phone', 'firstTile', 'ms'),
+      firstTileWeb: figure('first product tile, web model', 'web', 'firstTile', 'ms'),
+      initialJsBytes: figure('JavaScript transferred before the first tile', 'web', 'jsBytes', 'B'),
+      scriptsBeforeStoreCall: figure(
+        'script files before the first store call',
+        'phone',
+        'scriptsBeforeStoreCall',
+        '',
+      ),
+      scripts: figure('script files before the first tile', 'phone', 'scripts', ''),
+      requests: figure('requests before the first tile', 'phone', 'requests', ''),
+      configurationSent: figure(
+        'configuration request sent, phone model',
+        'phone',
+        'configurationStart',
+        'ms',
+      ),
+      featuredAnswered: figure('featured list answered, phone model', 'phone', 'featuredEnd', 'ms'),
+    };
+    const tapToProduct = of('phone', 'app', 'tapToProduct');
+    const addToBadge = of('phone', 'app', 'addToBadge');
+    const targets = {
+      firstTilePhone: { value: figures.firstTilePhone.ratio, limit: 1.6 },
+      firstTileWeb: { value: figures.firstTileWeb.ratio, limit: 1.6 },
+      initialJsBytes: { value: figures.initialJsBytes.ratio, limit: 1.4 },
+      tapToProduct: { value: tapToProduct, limit: roundTrip + 250 },
+      addToBadge: { value: addToBadge, limit: 2 * roundTrip + 150 },
+    };
+
+    const rows = Object.values(figures).map(({ label, unit, app, blank, ratio }) => [
+      label,
+      `${Math.round(app)} ${unit}`.trim(),
+      `${Math.round(blank)} ${unit}`.trim(),
+      ratio.toFixed(2),
+    ]);
+    rows.push([
+      'tap on a tile to product price, phone model',
+      `${Math.round(tapToProduct)} ms`,
+      '-',
+      '-',
+    ]);
+    rows.push([
+      '"Add To Cart" to new badge count, phone model',
+      `${Math.round(addToBadge)} ms`,
+      '-',
+      '-',
+    ]);
+    console.log(
+      `\nMedians of ${RUNS} interleaved runs (store round trip ${Math.round(roundTrip)} ms):`,
+    );
+    tableLines(['', 'app', 'blank', 'ratio'], rows).forEach((row) => console.log(row));
+    console.log('\nTargets:');
+    for (const [name, { value, limit }] of Object.entries(targets))
+      console.log(
+        `  ${name}: ${value.toFixed(2)} <= ${limit.toFixed(2)} ${value <= limit ? 'met' : 'MISSED'}`,
+      );
+
+    return { runs: RUNS, roundTrip, figures, tapToProduct, addToBadge, targets, samples };
   } finally {
-    await browser.close();
+    for (const child of servers) child.kill();
   }
+}
 
-  const of = (model, name, field) => median(samples[model][name].map((sample) => sample[field]));
-  const roundTrip = median(
-    samples.phone.blank.map((sample) => sample.configurationEnd - sample.configurationStart),
-  );
-  const figure = (label, model, field, unit) => {
-    const app = of(model, 'app', field);
-    const blank = of(model, 'blank', field);
-    return { label, unit, app, blank, ratio: app / blank };
-  };
-  const figures = {
-    firstTilePhone: figure('first product tile, phone model', 'phone', 'firstTile', 'ms'),
-    firstTileWeb: figure('first product tile, web model', 'web', 'firstTile', 'ms'),
-    initialJsBytes: figure('JavaScript transferred before the first tile', 'web', 'jsBytes', 'B'),
-    scriptsBeforeStoreCall: figure(
-      'script files before the first store call',
-      'phone',
-      'scriptsBeforeStoreCall',
-      '',
-    ),
-    scripts: figure('script files before the first tile', 'phone', 'scripts', ''),
-    requests: figure('requests before the first tile', 'phone', 'requests', ''),
-    configurationSent: figure(
-      'configuration request sent, phone model',
-      'phone',
-      'configurationStart',
-      'ms',
-    ),
-    featuredAnswered: figure('featured list answered, phone model', 'phone', 'featuredEnd', 'ms'),
-  };
-  const tapToProduct = of('phone', 'app', 'tapToProduct');
-  const addToBadge = of('phone', 'app', 'addToBadge');
-  const targets = {
-    firstTilePhone: { value: figures.firstTilePhone.ratio, limit: 1.6 },
-    firstTileWeb: { value: figures.firstTileWeb.ratio, limit: 1.6 },
-    initialJsBytes: { value: figures.initialJsBytes.ratio, limit: 1.4 },
-    tapToProduct: { value: tapToProduct, limit: roundTrip + 250 },
-    addToBadge: { value: addToBadge, limit: 2 * roundTrip + 150 },
-  };
-
-  const rows = Object.values(figures).map(({ label, unit, app, blank, ratio }) => [
-    label,
-    `${Math.round(app)} ${unit}`.trim(),
-    `${Math.round(blank)} ${unit}`.trim(),
-    ratio.toFixed(2),
-  ]);
-  rows.push([
-    'tap on a tile to product price, phone model',
-    `${Math.round(tapToProduct)} ms`,
-    '-',
-    '-',
-  ]);
-  rows.push([
-    '"Add To Cart" to new badge count, phone model',
-    `${Math.round(addToBadge)} ms`,
-    '-',
-    '-',
-  ]);
-  const widths = [0, 1, 2, 3].map((column) =>
-    Math.max(...[['', 'app', 'blank', 'ratio'], ...rows].map((row) => row[column].length)),
-  );
-  const line = (row) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ');
+const report = {};
+if (ONLY !== 'lists') report.startUp = await benchStartUp();
+if (ONLY !== 'start-up') {
+  const lists = await benchLists({
+    executablePath,
+    serve,
+    appDir: APP_DIR,
+    blankDir: APPS.blank.dir,
+    firstPort: FIRST_PORT,
+    runs: LIST_RUNS,
+    log: console.log,
+  });
   console.log(
-    `\nMedians of ${RUNS} interleaved runs (store round trip ${Math.round(roundTrip)} ms):`,
+    `\nLists, medians of ${LIST_RUNS} interleaved run(s), CPU slowed 4x (wishlist and cart: 20 / 200 entries, 10 / 100 lines):`,
   );
-  console.log(line(['', 'app', 'blank', 'ratio']));
-  rows.forEach((row) => console.log(line(row)));
+  lists.table.forEach((row) => console.log(row));
   console.log('\nTargets:');
-  for (const [name, { value, limit }] of Object.entries(targets))
+  for (const [name, { value, limit }] of Object.entries(lists.targets))
     console.log(
       `  ${name}: ${value.toFixed(2)} <= ${limit.toFixed(2)} ${value <= limit ? 'met' : 'MISSED'}`,
     );
-
-  const out = join(root, 'tmp');
-  mkdirSync(out, { recursive: true });
-  const report = { runs: RUNS, roundTrip, figures, tapToProduct, addToBadge, targets, samples };
-  writeFileSync(join(out, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`\nWritten to ${join('tmp', 'bench.json')}`);
-} finally {
-  for (const child of servers) child.kill();
+  const { table: _table, ...figures } = lists;
+  report.lists = figures;
 }
+const out = join(root, 'tmp');
+mkdirSync(out, { recursive: true });
+writeFileSync(join(out, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+console.log(`\nWritten to ${join('tmp', 'bench.json')}`);

@@ -72,6 +72,10 @@ describe('MeasuredRowsStrategy', () => {
       setTotalContentSize: vi.fn(),
       setRenderedContentOffset: vi.fn(),
       scrollToOffset: vi.fn(),
+      scrollable: {
+        measureScrollOffset: () => top,
+        scrollTo: vi.fn((options: { top?: number }) => (top = options.top ?? top)),
+      } as unknown as CdkVirtualScrollViewport['scrollable'],
     } satisfies Partial<CdkVirtualScrollViewport>;
     return { double, scrollTo: (offset: number) => (top = offset), range: () => range };
   }
@@ -100,5 +104,23 @@ describe('MeasuredRowsStrategy', () => {
     expect(shown.double.setTotalContentSize).toHaveBeenLastCalledWith(20_000);
     strategy.scrollToIndex(3, 'auto');
     expect(shown.double.scrollToOffset).toHaveBeenCalledWith(500, 'auto');
+  });
+
+  it('keeps the row at the top in place when rows above it are measured anew', () => {
+    const shown = viewport(100, () => 100);
+    const strategy = new MeasuredRowsStrategy(() => 200);
+    strategy.attach(shown.double as unknown as CdkVirtualScrollViewport);
+    // Straight to row 10 at the estimate, nothing measured yet.
+    shown.scrollTo(2000);
+    strategy.onContentScrolled();
+    expect(shown.range()).toEqual({ start: 8, end: 18 });
+    // The drawn rows are 100 px, and so the rows above count at 100 px too: row 10 is at 1,000.
+    strategy.onContentRendered();
+    expect(shown.double.scrollable.scrollTo).toHaveBeenCalledWith({ top: 1000 });
+    expect(shown.double.setRenderedContentOffset).toHaveBeenLastCalledWith(
+      rowOffsets(100, [], 100)[shown.range().start],
+    );
+    expect(shown.range().start).toBeLessThanOrEqual(10);
+    expect(shown.range().end).toBeGreaterThan(10);
   });
 });

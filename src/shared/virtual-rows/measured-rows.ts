@@ -70,6 +70,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private offsets = [0];
   private width = 0;
   private resizes: ResizeObserver | undefined;
+  /** The row at the top of the screen at the last reckoning. */
+  private anchor: number | undefined;
 
   constructor(private readonly estimate: () => number) {}
 
@@ -149,16 +151,28 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const count = viewport.getDataLength();
+    const before = this.offsets;
     this.offsets = rowOffsets(count, this.heights, typicalHeight(this.heights, this.estimate()));
     viewport.setTotalContentSize(this.offsets[count]!);
+    let top = viewport.measureScrollOffset('top');
+    // Rows above the one at the top measured anew: the page follows, so that nothing in view moves.
+    const anchor = this.anchor;
+    if (anchor !== undefined && anchor < count && top > 0) {
+      const shift = this.offsets[anchor]! - (before[anchor] ?? this.offsets[anchor]!);
+      if (Math.abs(shift) >= 0.5) {
+        const scrollable = viewport.scrollable;
+        scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + shift });
+        top += shift;
+      }
+    }
     // Before the page has its size the window's stands in.
     const size = viewport.getViewportSize() || window.innerHeight;
-    const top = viewport.measureScrollOffset('top');
     // Half a screen drawn ahead above, a whole one below: a fling shows rows, not blank space.
     const range = rowRange(this.offsets, top - size / 2, top + size * 2);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.offsets[range.start]!);
-    this.index.next(rowRange(this.offsets, top, top + 1).start);
+    this.anchor = count > 0 ? rowRange(this.offsets, top, top + 1).start : undefined;
+    this.index.next(this.anchor ?? 0);
   }
 }
 
