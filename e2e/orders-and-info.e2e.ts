@@ -154,22 +154,18 @@ test('the order list reaches every order when one placed elsewhere shifts its pa
   await expect.poll(() => new Date().toISOString().slice(0, 19)).not.toBe(lastSecond);
   await placeCashOrder(request, token, record);
 
-  // The list draws only the cards in view: each card is known by its number and its place in the
-  // whole list, so that an order shown twice shows as one number at two places.
+  // The list draws only the cards in view, a run of neighbours at a time: an order shown twice
+  // would stand twice in a run, next to itself.
   const content = orders.locator('ion-content');
-  const places = new Map<string, Set<number>>();
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
   const collect = async () => {
-    const drawn = await content.evaluate(async (element: HTMLIonContentElement) => {
-      const scroller = await element.getScrollElement();
-      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
-      return [...element.querySelectorAll('ion-card')].map((card) => ({
-        number: card.querySelector('.number')?.textContent ?? '',
-        place: Math.round(card.getBoundingClientRect().top - top),
-      }));
-    });
-    for (const { number, place } of drawn)
-      places.set(number, (places.get(number) ?? new Set()).add(place));
-    return places.size;
+    const run = await orders.locator('ion-card .number').allTextContents();
+    for (const [at, number] of run.entries()) {
+      if (run.indexOf(number) !== at) repeated.add(number);
+      seen.add(number);
+    }
+    return seen.size;
   };
   const scroll = orders.locator('ion-infinite-scroll');
   for (let round = 0; round < 10 && (await scroll.count()) > 0; round++) {
@@ -195,6 +191,6 @@ test('the order list reaches every order when one placed elsewhere shifts its pa
     });
     if (atEnd) break;
   }
-  expect(places.size).toBe(46);
-  expect([...places.values()].every((at) => at.size === 1)).toBe(true);
+  expect(seen.size).toBe(46);
+  expect([...repeated]).toEqual([]);
 });
