@@ -61,6 +61,13 @@ async function openMenu(walker: Walker): Promise<void> {
   await expect(walker.page.locator('ion-menu ion-item').first()).toBeVisible();
 }
 
+async function searchFor(walker: Walker, text: string): Promise<void> {
+  await home(walker);
+  await walker.page.locator('app-home app-search-mask .mask').click();
+  await walker.page.locator('app-search ion-searchbar input').fill(text);
+  await expect(walker.page.locator('app-search .hits ion-item').first()).toBeVisible();
+}
+
 async function product(walker: Walker): Promise<void> {
   await home(walker);
   await tile(walker.page, 'Fresh Red Apples').locator('.name').click();
@@ -151,6 +158,20 @@ function form(
   return [{ name, actor, open }, shares];
 }
 
+/** The registration form, filled with a newcomer that each browser makes anew. */
+const REGISTRATION = form(
+  'registration',
+  'guest',
+  (walker) => fromMenu(walker, 'Register', 'app-register'),
+  {
+    firstname: 'Nadia',
+    lastname: 'Rahman',
+    email: () => `sweep-${unique()}@fendrilo.test`,
+    imobile: () => `8${unique().slice(-7)}`,
+    password: 'Register123!',
+  },
+);
+
 /** Each screen, with how many tests share its controls. */
 const SCREENS: [Screen, number][] = [
   [{ name: 'home as a guest', actor: 'guest', open: home }, 3],
@@ -181,7 +202,34 @@ const SCREENS: [Screen, number][] = [
     },
     1,
   ],
+  [{ name: 'search results', actor: 'guest', open: (walker) => searchFor(walker, 'milk') }, 1],
+  [
+    {
+      name: 'search history',
+      actor: 'guest',
+      open: async (walker) => {
+        await searchFor(walker, 'milk');
+        await top(walker.page).locator('.matches .view-all').click();
+        await expect(walker.page.locator('app-productlist app-product-tile')).toHaveCount(1);
+        await top(walker.page).locator('ion-back-button').click();
+        await expect(walker.page.locator('app-search .history-row .open')).toHaveText(['milk']);
+      },
+    },
+    1,
+  ],
   [{ name: 'product as a guest', actor: 'guest', open: product }, 2],
+  [
+    {
+      name: 'full-screen picture',
+      actor: 'guest',
+      open: async (walker) => {
+        await product(walker);
+        await walker.page.getByRole('button', { name: 'Show picture full screen' }).first().click();
+        await expect(walker.page.locator('body > [role="dialog"]')).toBeVisible();
+      },
+    },
+    1,
+  ],
   [{ name: 'product as a customer', actor: 'customer', open: product }, 2],
   [{ name: 'cart as a guest', actor: 'guest', open: cart }, 1],
   [{ name: 'cart as a customer', actor: 'customer', open: cart }, 1],
@@ -196,6 +244,18 @@ const SCREENS: [Screen, number][] = [
   [{ name: 'delivery address step', actor: 'customer', open: addressStep }, 1],
   [{ name: 'delivery step', actor: 'customer', open: deliveryStep }, 1],
   [{ name: 'payment step', actor: 'customer', open: paymentStep }, 1],
+  [
+    {
+      name: 'order placed',
+      actor: 'customer',
+      open: async (walker) => {
+        await paymentStep(walker);
+        await walker.page.locator('app-checkout ion-button.place-order').click();
+        await expect(walker.page.locator('app-ordersuccess .number')).toBeVisible();
+      },
+    },
+    1,
+  ],
   [{ name: 'account hub', actor: 'customer', open: hub }, 3],
   [
     {
@@ -237,6 +297,18 @@ const SCREENS: [Screen, number][] = [
   [{ name: 'order details', actor: 'demo', open: orderDetails }, 1],
   [
     {
+      name: 'order tracking',
+      actor: 'demo',
+      open: async (walker) => {
+        await orderDetails(walker);
+        await walker.page.locator('app-orderdetails .history').click();
+        await expect(walker.page.locator('ion-modal app-ordertrack')).toBeVisible();
+      },
+    },
+    1,
+  ],
+  [
+    {
       name: 'about',
       actor: 'guest',
       open: (walker) => fromMenu(walker, 'About Us', 'app-about ion-content'),
@@ -271,13 +343,21 @@ const SCREENS: [Screen, number][] = [
     },
     { email: 'demo@fendrilo.sg' },
   ),
-  form('registration', 'guest', (walker) => fromMenu(walker, 'Register', 'app-register'), {
-    firstname: 'Nadia',
-    lastname: 'Rahman',
-    email: () => `sweep-${unique()}@fendrilo.test`,
-    imobile: () => `8${unique().slice(-7)}`,
-    password: 'Register123!',
-  }),
+  REGISTRATION,
+  [
+    {
+      name: 'one-time password',
+      actor: 'guest',
+      open: async (walker) => {
+        await REGISTRATION[0].open(walker);
+        await top(walker.page).locator('ion-button.create').click();
+        await expect(walker.page.locator('app-otp ion-title')).toHaveText('Verify Mobile Number');
+        await top(walker.page).locator('ion-input.code input').fill('123456');
+        await expect(top(walker.page).locator('ion-button.continue')).toBeVisible();
+      },
+    },
+    1,
+  ],
 ];
 
 for (const [screen, shares] of SCREENS)

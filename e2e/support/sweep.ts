@@ -75,9 +75,14 @@ const ROLES = ['button', 'link', 'menuitem', 'tab'] as const;
 const REPEATED =
   'app-product-tile, .cell, .banner-tap, ion-card.order, app-home-slider, .top-level .row';
 
-/** The layer a tap reaches now: the top modal, else the open side menu, else the top page. */
+/**
+ * The layer a tap reaches now: the picture layer or the top modal, else the open side menu, else
+ * the top page.
+ */
 export async function activeLayer(page: Page): Promise<Locator> {
   for (const layer of [
+    // The app's own full-screen picture layer.
+    'body > [role="dialog"]',
     'ion-modal:not(.overlay-hidden)',
     'ion-menu.show-menu',
     'ion-nav#qz-content > .ion-page:not(.ion-page-hidden)',
@@ -226,7 +231,8 @@ async function shown(page: Page, from: number) {
       stack: [...document.querySelectorAll('ion-nav#qz-content > .ion-page')].map(
         (page) => page.localName,
       ),
-      modals: document.querySelectorAll('ion-modal:not(.overlay-hidden)').length,
+      modals: document.querySelectorAll('ion-modal:not(.overlay-hidden), body > [role="dialog"]')
+        .length,
     };
   }, from);
 }
@@ -344,6 +350,8 @@ async function walk(
   await page.goto('/');
   const walker = { page, request, customer, close: () => context.close() };
   await screen.open(walker);
+  // What the last step started (a search after a pause, a list's next page) has come back.
+  await page.waitForLoadState('networkidle');
   return walker;
 }
 
@@ -427,6 +435,7 @@ export async function controlsOf(
 ): Promise<Control[]> {
   const walker = await walk(browser, options, screen);
   try {
+    await settled(walker.page);
     return await findControls(walker.page);
   } finally {
     await walker.close();
