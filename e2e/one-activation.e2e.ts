@@ -16,17 +16,13 @@ const SKIPS: Skip[] = [
     why: 'an expander: its second activation closes what the first opened, as it should',
   },
   {
-    control: /"(Increase|Decrease) quantity" in app-quantity-stepper/,
-    why: 'a quantity step counts taps: two taps are two units, sent as one after the pause',
+    control: /^button "(Increase|Decrease)" in app-quantity-stepper/,
+    why: "the cart's quantity step counts taps: two taps are two units, sent as one after the pause",
   },
   { control: /link "Whatsapp Support"/, why: 'leaves the app for WhatsApp in a new window' },
   {
     control: /"(Share|Share App|Rate App)"/,
     why: "hands over to the phone's share sheet or store page, outside the app",
-  },
-  {
-    control: /"(Facebook|Google|Apple|Sign in with Apple|Continue with \w+)/i,
-    why: 'a social sign-in needs a phone build; in a browser it fails at once',
   },
   {
     control: /"Menu" in app-header-buttons/,
@@ -237,7 +233,7 @@ const SCREENS: [Screen, number][] = [
     {
       name: 'wishlist',
       actor: 'customer',
-      open: (walker) => hubRow(walker, 'My Wishlist', 'app-wishlist app-product-tile'),
+      open: (walker) => hubRow(walker, 'My Wishlist', 'app-wishlist app-product-tile >> nth=1'),
     },
     1,
   ],
@@ -340,6 +336,8 @@ const SCREENS: [Screen, number][] = [
     async (walker) => {
       await fromMenu(walker, 'Login', 'app-login');
       await walker.page.locator('app-login .forgot').click();
+      // Filled before the screen is there, the sign-in screen's field would take the address.
+      await expect(walker.page.locator('app-forgotpassword ion-input')).toBeVisible();
     },
     { email: 'demo@fendrilo.sg' },
   ),

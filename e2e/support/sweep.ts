@@ -128,10 +128,16 @@ export async function findControls(page: Page): Promise<Control[]> {
         )
           .replace(/\s+/g, ' ')
           .trim();
+        // In a list entry a label that names the entry (its product, its chosen value) is left
+        // out; a fixed label ("Increase quantity") tells two controls of one kind apart.
+        const entry = host.closest(repeated);
+        const label = element.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? '';
+        const entryName = entry?.querySelector('[aria-label]')?.getAttribute('aria-label');
+        const fixed = label && label !== entryName && !label.includes(',') ? ` ${label}` : '';
         const kind = `${host.localName}.${[...host.classList]
           .filter((c) => !/^(ion-|md$|ios$|hydrated|in-|button-|activated|sc-)/.test(c))
           .sort()
-          .join('.')}`;
+          .join('.')}${fixed}`;
         return {
           disabled,
           description: `${role} "${inTile ? kind : name}" in ${component?.localName ?? 'app-root'}`,
@@ -311,11 +317,14 @@ async function customerOf(request: APIRequestContext): Promise<RegisteredCustome
     data: { cartItem: { sku: 'FDL-105', qty: 6, quote_id: cartId } },
   });
   expect(line.status()).toBe(200);
-  const wished = await request.post('/api/wishlistadd.php', {
-    headers,
-    data: { customer_id: customer.record.id, product_id: 111 },
-  });
-  expect(wished.status()).toBe(200);
+  // Milk to add to the cart, and the grapes of the cart line to step.
+  for (const product of [111, 105]) {
+    const wished = await request.post('/api/wishlistadd.php', {
+      headers,
+      data: { customer_id: customer.record.id, product_id: product },
+    });
+    expect(wished.status()).toBe(200);
+  }
   return customer;
 }
 
