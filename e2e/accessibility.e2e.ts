@@ -214,7 +214,7 @@ test('text at 200 %: the controls of home, product and cart stay inside their ca
   const product = page.locator('app-productview');
   await expect(product.locator('.add-button')).toBeVisible();
   wrong.push(
-    ...(await cutTexts(page, 'app-productview ion-footer')).map((line) => `product ${line}`),
+    ...(await cutTexts(page, 'app-productview ion-header, app-productview ion-footer')).map((line) => `product ${line}`),
   );
   wrong.push(
     ...(await outsideTheirCards(page, 'app-productview', 'ion-footer')).map(
