@@ -214,7 +214,9 @@ test('text at 200 %: the controls of home, product and cart stay inside their ca
   const product = page.locator('app-productview');
   await expect(product.locator('.add-button')).toBeVisible();
   wrong.push(
-    ...(await cutTexts(page, 'app-productview ion-header, app-productview ion-footer')).map((line) => `product ${line}`),
+    ...(await cutTexts(page, 'app-productview ion-header, app-productview ion-footer')).map(
+      (line) => `product ${line}`,
+    ),
   );
   wrong.push(
     ...(await outsideTheirCards(page, 'app-productview', 'ion-footer')).map(
@@ -287,4 +289,36 @@ test('the home slides are reached by Tab, and the slider waits while one has foc
   // Longer than a slide stays.
   await page.waitForTimeout(2500);
   expect(await shownSlide()).toBe(focusedSlide);
+});
+
+test('controls repeated on a screen say which product or line they act on', async ({
+  page,
+  request,
+}) => {
+  await reachAddressStep(page, request, 'names');
+  await page.locator('app-shippingaddress ion-back-button').click();
+  const names = (scope: string, control: string) =>
+    page
+      .locator(scope)
+      .locator(control)
+      .evaluateAll((controls) =>
+        controls.map((element) => {
+          const inner = element.shadowRoot?.querySelector('button') ?? element;
+          return inner.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        }),
+      );
+  const lineNames = await page.locator('app-cart ion-card h2').allTextContents();
+  expect(await names('app-cart', 'button.trash')).toEqual(
+    lineNames.map((name) => `Remove ${name}`),
+  );
+  await page.locator('app-cart ion-back-button').click();
+
+  const tiles = await page.locator('app-home app-product-tile h3').allTextContents();
+  const products = tiles.map((name) => name.trim());
+  const adds = await names('app-home', 'ion-button.add');
+  const hearts = await names('app-home', 'button.heart-button');
+  expect(hearts).toEqual(products.map((name) => `Add to wishlist: ${name}`));
+  // Every "Add To Cart" names its product; no two read alike.
+  expect(adds.every((name) => /^Add To Cart: ./.test(name))).toBe(true);
+  expect(new Set(adds).size).toBe(adds.length);
 });
