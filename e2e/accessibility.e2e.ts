@@ -78,7 +78,17 @@ test('every control on the screens of a purchase takes taps over at least 44 x 4
   await expect(page.locator('app-wishlist app-product-tile')).toHaveCount(1);
   await measure('wishlist');
 
-  await page.locator('app-wishlist app-header-buttons ion-button.search').click();
+  await page.locator('app-wishlist ion-back-button').click();
+  await expect(top(page)).toHaveJSProperty('localName', 'app-account');
+  await measure('account');
+  await page.locator('app-account button.action', { hasText: 'Add New Address' }).click();
+  await expect(page.locator('ion-modal app-addressform ion-title')).toHaveText('Add Address');
+  await measure('address form');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('app-account ion-back-button').click();
+
+  await page.locator('app-home button.mask').click();
   const search = page.locator('app-search');
   await search.locator('ion-searchbar input').fill('apple');
   await expect(search.locator('.searchbar-clear-button')).toBeVisible();
