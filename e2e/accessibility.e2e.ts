@@ -41,6 +41,8 @@ test('every control on the screens of a purchase takes taps over at least 44 x 4
   const small: string[] = [];
   const measured: string[] = [];
   const measure = async (screen: string) => {
+    // A toast covers the footer's controls while it shows.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     small.push(...(await smallHitAreas(page, screen)));
     measured.push(
       ...(await hitAreas(page)).map(
