@@ -41,6 +41,8 @@ test('every control on the screens of a purchase takes taps over at least 44 x 4
   const small: string[] = [];
   const measured: string[] = [];
   const measure = async (screen: string) => {
+    // A toast covers the footer's controls while it shows.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     small.push(...(await smallHitAreas(page, screen)));
     measured.push(
       ...(await hitAreas(page)).map(
@@ -78,7 +80,17 @@ test('every control on the screens of a purchase takes taps over at least 44 x 4
   await expect(page.locator('app-wishlist app-product-tile')).toHaveCount(1);
   await measure('wishlist');
 
-  await page.locator('app-wishlist app-header-buttons ion-button.search').click();
+  await page.locator('app-wishlist ion-back-button').click();
+  await expect(top(page)).toHaveJSProperty('localName', 'app-account');
+  await measure('account');
+  await page.locator('app-account button.action', { hasText: 'Add New Address' }).click();
+  await expect(page.locator('ion-modal app-addressform ion-title')).toHaveText('Add Address');
+  await measure('address form');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('app-account ion-back-button').click();
+
+  await page.locator('app-home button.mask').click();
   const search = page.locator('app-search');
   await search.locator('ion-searchbar input').fill('apple');
   await expect(search.locator('.searchbar-clear-button')).toBeVisible();
@@ -214,7 +226,9 @@ test('text at 200 %: the controls of home, product and cart stay inside their ca
   const product = page.locator('app-productview');
   await expect(product.locator('.add-button')).toBeVisible();
   wrong.push(
-    ...(await cutTexts(page, 'app-productview ion-footer')).map((line) => `product ${line}`),
+    ...(await cutTexts(page, 'app-productview ion-header, app-productview ion-footer')).map(
+      (line) => `product ${line}`,
+    ),
   );
   wrong.push(
     ...(await outsideTheirCards(page, 'app-productview', 'ion-footer')).map(
@@ -287,4 +301,36 @@ test('the home slides are reached by Tab, and the slider waits while one has foc
   // Longer than a slide stays.
   await page.waitForTimeout(2500);
   expect(await shownSlide()).toBe(focusedSlide);
+});
+
+test('controls repeated on a screen say which product or line they act on', async ({
+  page,
+  request,
+}) => {
+  await reachAddressStep(page, request, 'names');
+  await page.locator('app-shippingaddress ion-back-button').click();
+  const names = (scope: string, control: string) =>
+    page
+      .locator(scope)
+      .locator(control)
+      .evaluateAll((controls) =>
+        controls.map((element) => {
+          const inner = element.shadowRoot?.querySelector('button') ?? element;
+          return inner.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        }),
+      );
+  const lineNames = await page.locator('app-cart ion-card h2').allTextContents();
+  expect(await names('app-cart', 'button.trash')).toEqual(
+    lineNames.map((name) => `Remove ${name}`),
+  );
+  await page.locator('app-cart ion-back-button').click();
+
+  const tiles = await page.locator('app-home app-product-tile h3').allTextContents();
+  const products = tiles.map((name) => name.trim());
+  const adds = await names('app-home', 'ion-button.add');
+  const hearts = await names('app-home', 'button.heart-button');
+  expect(hearts).toEqual(products.map((name) => `Add to wishlist: ${name}`));
+  // Every "Add To Cart" names its product; no two read alike.
+  expect(adds.every((name) => /^Add To Cart: ./.test(name))).toBe(true);
+  expect(new Set(adds).size).toBe(adds.length);
 });

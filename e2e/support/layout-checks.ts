@@ -68,7 +68,18 @@ export async function hitAreas(page: Page): Promise<HitArea[]> {
         const hit = document.elementFromPoint(px, py);
         return hit !== null && target.contains(hit);
       };
-      if (!lands(x, y)) continue; // covered (behind the footer, off screen): not tappable here
+      // Off screen (a slide the slider does not show) or disabled: not to be tapped now.
+      const away = x < 0 || y < 0 || x > innerWidth || y > innerHeight;
+      if (away || control.matches('[disabled], [aria-disabled="true"]')) continue;
+      // A control that a tap at its middle does not reach has no hit area at all.
+      if (!lands(x, y)) {
+        results.push({
+          control: `${control.localName} "${name(control)}" (covered)`,
+          width: 0,
+          height: 0,
+        });
+        continue;
+      }
       const reach = (dx: number, dy: number) => {
         let step = 0;
         while (step < 60 && lands(x + dx * (step + 1), y + dy * (step + 1))) step += 1;

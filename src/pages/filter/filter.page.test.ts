@@ -32,6 +32,17 @@ describe('FilterPage', () => {
     ]);
   });
 
+  it('heads each group above its list: a list holds only its items, no heading', async () => {
+    kuvra.getcmspages.mockResolvedValueOnce({ id: 15, content: '' });
+    await open();
+    const element = fixture.nativeElement as HTMLElement;
+    const headings = [...element.querySelectorAll('h2')].map((heading) =>
+      heading.textContent?.trim(),
+    );
+    expect(headings).toEqual(['Category', 'Brand', 'Offers', 'Discount']);
+    expect(element.querySelectorAll('ion-list h2, ion-list ion-list-header')).toHaveLength(0);
+  });
+
   it('loads content page 15 under the overlay and keeps it without showing it', async () => {
     const reply = deferred<unknown>();
     kuvra.getcmspages.mockReturnValueOnce(reply.promise);
