@@ -1,8 +1,8 @@
 import { expect, test as base, type Page } from '../support/fixtures';
 import { ordersOf, reachPayment } from '../support/checkout-road';
 import { startResendProxy, type RequestMatch, type ResendProxy } from '../support/resend-proxy';
-import { homeScreen, homeTile } from '../support/screens';
-import { guestCartLines } from '../support/store';
+import { homeScreen, homeTile, openHome, openMenu } from '../support/screens';
+import { customerHeaders, customerToken, guestCartLines, rest } from '../support/store';
 
 // The fault the browser's request routing cannot give: the store acts, the kept-alive
 // connection closes before any answer byte, and the webview sends the same request again by
@@ -140,5 +140,48 @@ test('resent line removal: the copy finds the line gone; the cart reloads and st
   await expect(cart).toBeVisible();
   await expect(homeScreen(page)).toBeHidden();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
+
+const REGISTRATION: RequestMatch = (method, path) =>
+  method === 'POST' && /\/V1\/customers$/.test(path);
+const SIGN_IN: RequestMatch = (method, path) =>
+  method === 'POST' && path.endsWith('/V1/integration/customer/token');
+
+test('resent registration: the copy finds the account made; the shopper is signed in to it', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  // A store that registers without a one-time password.
+  await page.route('**/api/configuration.php?*', async (route) => {
+    const reply = await route.fetch();
+    const configuration = await reply.json();
+    configuration.data.register_otp = 0;
+    await route.fulfill({ response: reply, json: configuration });
+  });
+  await openHome(page);
+  await (await openMenu(page)).locator('ion-item', { hasText: 'Register' }).click();
+  const form = page.locator('app-register');
+  const email = `resend-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
+  const field = (name: string) => form.locator(`ion-input[formcontrolname="${name}"] input`);
+  await field('firstname').fill('Nadia');
+  await field('lastname').fill('Rahman');
+  await field('email').fill(email);
+  await field('imobile').fill('81234567');
+  await field('password').fill('Register123!');
+  proxy.dropNextAnswer(REGISTRATION);
+  await form.locator('ion-button.create').click();
+
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Successfully Logined');
+  // The browser sent the registration twice: the store created the account and refused the copy.
+  expect([proxy.dropped(), proxy.count(REGISTRATION)]).toEqual([1, 2]);
+  expect(proxy.count(SIGN_IN)).toBe(1);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const token = await customerToken(request, email, 'Register123!');
+  const me = await request.get(rest('customers/me'), { headers: customerHeaders(token) });
+  expect((await me.json()).firstname).toBe('Nadia');
   expect(alerts).toEqual([]);
 });
