@@ -1,7 +1,8 @@
 import { expect, test as base, type Page } from '../support/fixtures';
 import { ordersOf, reachPayment } from '../support/checkout-road';
 import { startResendProxy, type RequestMatch, type ResendProxy } from '../support/resend-proxy';
-import { guestCartLines } from '../support/store';
+import { homeScreen, homeTile, openHome, openMenu } from '../support/screens';
+import { customerHeaders, customerToken, guestCartLines, rest } from '../support/store';
 
 // The fault the browser's request routing cannot give: the store acts, the kept-alive
 // connection closes before any answer byte, and the webview sends the same request again by
@@ -45,7 +46,17 @@ function collectAlerts(page: Page): string[] {
   return alerts;
 }
 
-test('resent "Place Order": the order the first request placed shows as placed, notified once', async ({
+/** The id of the cart that the page's adds go to, once one has gone out. */
+function cartOfAdds(page: Page): () => string | undefined {
+  let cartId: string | undefined;
+  page.on('request', (sent) => {
+    const match = /\/carts\/(\d+)\/items$/.exec(new URL(sent.url()).pathname);
+    if (match && sent.method() === 'POST') cartId = match[1];
+  });
+  return () => cartId;
+}
+
+test('resent "Place Order: the order the first request placed shows as placed, notified once', async ({
   page,
   request,
   resendProxy: proxy,
@@ -75,11 +86,7 @@ test('resent "Add To Cart": one tap leaves one unit in the store and on the badg
   resendProxy: proxy,
 }) => {
   const alerts = collectAlerts(page);
-  let cartId: string | undefined;
-  page.on('request', (sent) => {
-    const match = /\/carts\/(\d+)\/items$/.exec(new URL(sent.url()).pathname);
-    if (match && sent.method() === 'POST') cartId = match[1];
-  });
+  const cartId = cartOfAdds(page);
   await page.goto('/');
   const tile = page.locator('app-home app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
   await tile.locator('.name').click();
@@ -92,9 +99,89 @@ test('resent "Add To Cart": one tap leaves one unit in the store and on the badg
   // The browser sent the add twice and the store added twice; the app set the line back.
   expect(proxy.count(ADD)).toBe(2);
   await expect
-    .poll(() => guestCartLines(request, cartId))
+    .poll(() => guestCartLines(request, cartId()))
     .toEqual([{ sku: 'FDL-111', qty: 1, option: undefined }]);
   await expect(screen.locator('ion-header app-header-buttons .count')).toHaveText('1');
   await expect(screen.locator('.qty')).toHaveText('1');
+  expect(alerts).toEqual([]);
+});
+
+const LINE_REMOVAL: RequestMatch = (method, path) =>
+  method === 'DELETE' && /\/carts\/\d+\/items\/\d+$/.test(path);
+
+test('resent line removal: the copy finds the line gone; the cart reloads and stays', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  const cartId = cartOfAdds(page);
+  await page.goto('/');
+  for (const name of ['Fresh Milk 1L', 'Wholemeal Bread Loaf']) {
+    const tile = homeTile(page, name).first();
+    await tile.getByRole('button', { name: 'Add To Cart' }).click();
+    await expect(tile.locator('.qty')).toHaveText('1');
+  }
+  await homeScreen(page).locator('app-header-buttons ion-button.cart').click();
+  const cart = page.locator('app-cart');
+  await expect(cart.locator('ion-card')).toHaveCount(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  proxy.dropNextAnswer(LINE_REMOVAL);
+  await cart.getByRole('button', { name: 'Remove Fresh Milk 1L' }).click();
+
+  await expect.poll(() => proxy.dropped()).toBe(1);
+  expect(proxy.count(LINE_REMOVAL)).toBe(2);
+  await expect(cart.locator('ion-card')).toHaveCount(1);
+  await expect(cart.locator('ion-card')).toContainText('Wholemeal Bread Loaf');
+  expect(await guestCartLines(request, cartId())).toEqual([
+    { sku: 'FDL-115', qty: 1, option: undefined },
+  ]);
+  // Still on the cart screen, not sent back to Home.
+  await expect(cart).toBeVisible();
+  await expect(homeScreen(page)).toBeHidden();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
+
+const REGISTRATION: RequestMatch = (method, path) =>
+  method === 'POST' && /\/V1\/customers$/.test(path);
+const SIGN_IN: RequestMatch = (method, path) =>
+  method === 'POST' && path.endsWith('/V1/integration/customer/token');
+
+test('resent registration: the copy finds the account made; the shopper is signed in to it', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  // A store that registers without a one-time password.
+  await page.route('**/api/configuration.php?*', async (route) => {
+    const reply = await route.fetch();
+    const configuration = await reply.json();
+    configuration.data.register_otp = 0;
+    await route.fulfill({ response: reply, json: configuration });
+  });
+  await openHome(page);
+  await (await openMenu(page)).locator('ion-item', { hasText: 'Register' }).click();
+  const form = page.locator('app-register');
+  const email = `resend-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
+  const field = (name: string) => form.locator(`ion-input[formcontrolname="${name}"] input`);
+  await field('firstname').fill('Nadia');
+  await field('lastname').fill('Rahman');
+  await field('email').fill(email);
+  await field('imobile').fill('81234567');
+  await field('password').fill('Register123!');
+  proxy.dropNextAnswer(REGISTRATION);
+  await form.locator('ion-button.create').click();
+
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Successfully Logined');
+  // The browser sent the registration twice: the store created the account and refused the copy.
+  expect([proxy.dropped(), proxy.count(REGISTRATION)]).toEqual([1, 2]);
+  expect(proxy.count(SIGN_IN)).toBe(1);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const token = await customerToken(request, email, 'Register123!');
+  const me = await request.get(rest('customers/me'), { headers: customerHeaders(token) });
+  expect((await me.json()).firstname).toBe('Nadia');
   expect(alerts).toEqual([]);
 });

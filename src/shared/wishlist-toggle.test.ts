@@ -185,6 +185,29 @@ describe('WishlistToggle', () => {
       expect(toggle.entry(7)).toBeUndefined();
     });
 
+    it.each<[string, HeartOptions]>([
+      ['a tile', {}],
+      ['the product screen', screen],
+    ])(
+      '%s: a removal the store finds already done empties the heart, no alert',
+      async (_, options) => {
+        signIn();
+        doubles.config.wishItemsForAddToCart.set(7, 900);
+        // The answer to the webview's own copy, after the first copy removed the item.
+        doubles.account.removewishlist.mockResolvedValueOnce({
+          status: 'error',
+          message: 'Wishlist item not found.',
+        });
+        doubles.account.getcustomerwishlist.mockResolvedValue({ status: 'success', data: [] });
+        toggle.removefromwishlist(rice, 900, guard, options);
+        await settle();
+        expect(doubles.alerts.error).not.toHaveBeenCalled();
+        expect(doubles.account.getcustomerwishlist).toHaveBeenCalledWith(31);
+        expect(toggle.entry(7)).toBeUndefined();
+        expect(busyFor(options)()).toBe(false);
+      },
+    );
+
     it.each<[string, HeartOptions, boolean]>([
       ['a tile shows the generic alert', {}, false],
       ['the product screen hands it on', screen, true],

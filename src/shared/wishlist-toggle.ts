@@ -7,6 +7,7 @@ import { Id, SiteReply } from '../services/records/common';
 import { Alerts, messageOf } from './alerts';
 import { ignore } from '../services/diagnostics';
 import { BusyGuard } from './busy-guard';
+import { wishlistItemAlreadyRemoved } from './already-removed';
 
 /** What a heart reads of its product: its id, and its name for the toasts. */
 export type WishedProduct = Pick<ProductSummary, 'id' | 'name'>;
@@ -67,7 +68,8 @@ export class WishlistToggle {
   }
 
   private async remove(product: WishedProduct, itemId: Id, options: HeartOptions): Promise<void> {
-    if (!(await this.succeeded(() => this.account.removewishlist(itemId), options))) return;
+    const removal = () => this.account.removewishlist(itemId);
+    if (!(await this.succeeded(removal, options, wishlistItemAlreadyRemoved))) return;
     if (options.removeWithReload) {
       const map = this.config.wishItemsForAddToCart;
       await this.reloadWishlist();
@@ -81,8 +83,15 @@ export class WishlistToggle {
       this.alerts.toast(`${product.name} removed from your wishlist`).catch(ignore);
   }
 
-  /** True when the site said "success"; a refusal shows its message, a failure `failed`. */
-  private async succeeded(call: () => Promise<SiteReply>, options: HeartOptions): Promise<boolean> {
+  /**
+   * True when the site said "success", or gave a reply that `done` accepts; a refusal shows its
+   * message, a failure `failed`.
+   */
+  private async succeeded(
+    call: () => Promise<SiteReply>,
+    options: HeartOptions,
+    done: (reply: SiteReply) => boolean = () => false,
+  ): Promise<boolean> {
     let reply: SiteReply;
     try {
       reply = await call();
@@ -90,7 +99,7 @@ export class WishlistToggle {
       (options.failed?.(failure) ?? this.alerts.error(undefined)).catch(ignore);
       return false;
     }
-    if (reply?.status === 'success') return true;
+    if (reply?.status === 'success' || done(reply)) return true;
     this.alerts.error(messageOf(reply)).catch(ignore);
     return false;
   }

@@ -14,6 +14,7 @@ import { ConfigService, sameId } from '../../services/config.service';
 import { CartLine, CartSummary } from '../../services/records/cart';
 import { Id } from '../../services/records/common';
 import { Alerts, messageOf } from '../../shared/alerts';
+import { lineAlreadyRemoved } from '../../shared/already-removed';
 import { BusyGuard } from '../../shared/busy-guard';
 import { CartWrites } from '../../shared/cart-writes';
 import { diagnostic, ignore } from '../../services/diagnostics';
@@ -344,6 +345,11 @@ export class CartPage {
         return true;
       },
       (failure: unknown) => {
+        if (lineAlreadyRemoved(failure)) {
+          this.filterBasket(line);
+          this.updateconfigcart();
+          return true;
+        }
         // When the line may be gone or not, the store's cart decides what the screen shows;
         // when it stays, its cancelled change goes out after all.
         const after = isUnknownOutcome(failure)

@@ -20,6 +20,7 @@ import { BusyGuard, type Turn } from '../../shared/busy-guard';
 import { CustomerUpdate } from '../../shared/customer-update';
 import { ignore } from '../../services/diagnostics';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
+import { RegistrationResend } from '../../shared/registration-resend';
 import { SignInCompletion } from '../../shared/sign-in-completion';
 import {
   OTP_NOT_SENT,
@@ -81,6 +82,7 @@ export class OtpPage {
   private readonly alerts = inject(Alerts);
   private readonly completion = inject(SignInCompletion);
   private readonly failures = inject(StandardFailureReaction);
+  private readonly registrationResend = inject(RegistrationResend);
   private readonly customerUpdate = inject(CustomerUpdate);
 
   readonly parameter = input<OtpPageParameter>();
@@ -190,6 +192,7 @@ export class OtpPage {
     try {
       created = await this.account.register(write);
     } catch (failure) {
+      if (await this.registrationResend.signedIn(failure, write, overlay)) return;
       overlay.close();
       await this.failures.react(failure, { registration: true });
       return;

@@ -22,6 +22,7 @@ import { ignore } from '../../services/diagnostics';
 import { EmailValidator } from '../../shared/email-validator';
 import { StandardFailureReaction } from '../../shared/failure-reactions';
 import { PageActions } from '../../shared/page-actions';
+import { RegistrationResend } from '../../shared/registration-resend';
 import { SignInCompletion } from '../../shared/sign-in-completion';
 import { OTP_NOT_SENT, otpAsked, otpSendRequest } from '../../shared/otp-request';
 import { MarkedInvalid } from '../../shared/marked-invalid';
@@ -61,6 +62,7 @@ export class RegisterPage {
   private readonly pageActions = inject(PageActions);
   private readonly completion = inject(SignInCompletion);
   private readonly failures = inject(StandardFailureReaction);
+  private readonly registrationResend = inject(RegistrationResend);
 
   readonly regForm = new FormGroup({
     firstname: new FormControl('', {
@@ -169,6 +171,7 @@ export class RegisterPage {
     try {
       created = await this.account.register(this.customerdata);
     } catch (failure) {
+      if (await this.registrationResend.signedIn(failure, this.customerdata, overlay)) return;
       overlay.close();
       await this.failures.react(failure, { registration: true });
       return;

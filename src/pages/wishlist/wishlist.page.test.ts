@@ -384,6 +384,26 @@ describe('WishlistPage', () => {
       expect(doubles.alerts.error).not.toHaveBeenCalled();
     });
 
+    it('an item the store finds already gone is taken as removed: the list reloads, no alert', async () => {
+      // The answer to the webview's own copy, after the first copy removed the item.
+      doubles.account.removewishlist.mockResolvedValueOnce({
+        status: 'error',
+        message: 'Wishlist item not found.',
+      });
+      await open();
+      doubles.account.getcustomerwishlist.mockImplementationOnce(async () => {
+        doubles.config.wishlist = [apples];
+        return { status: 'success', data: [apples] };
+      });
+      row('Milk').querySelector<HTMLElement>('.remove-link')!.click();
+      await settle();
+      await render();
+      expect(doubles.account.getcustomerwishlist).toHaveBeenLastCalledWith(42);
+      expect(all('app-product-tile')).toHaveLength(1);
+      expect(text(row('Apples'))).toContain('Apples');
+      expect(doubles.alerts.error).not.toHaveBeenCalled();
+    });
+
     it('of the last item leaves "No Products Available."; a failed reload keeps the rows', async () => {
       doubles.account.removewishlist.mockResolvedValue({ status: 'success' });
       await open([milk]);

@@ -16,6 +16,7 @@ import { OptionValue, ProductSummary } from '../../services/records/catalog';
 import { Id } from '../../services/records/common';
 import { WishlistItem } from '../../services/records/customer';
 import { Alerts, FALLBACK_MESSAGE, failureMessage, messageOf } from '../../shared/alerts';
+import { wishlistItemAlreadyRemoved } from '../../shared/already-removed';
 import { CartWrites } from '../../shared/cart-writes';
 import { ignore } from '../../services/diagnostics';
 import { CartFailureReaction } from '../../shared/failure-reactions';
@@ -212,7 +213,7 @@ export class WishlistPage {
       this.cartFailure.react(failure).catch(ignore);
       return;
     }
-    if (reply?.status !== 'success') {
+    if (reply?.status !== 'success' && !wishlistItemAlreadyRemoved(reply)) {
       this.alerts.error(messageOf(reply)).catch(ignore);
       return;
     }
