@@ -9,6 +9,8 @@ describe("the page's first script", () => {
       'fetch',
       vi.fn(async () => new Response('{}')),
     );
+    // Other tests of the run may have left the slot itself behind, emptied.
+    Reflect.deleteProperty(globalThis, '__startupRequests');
     const slots = Object.keys(globalThis);
     await import('./prefetch');
     const sent = (globalThis.__startupRequests ?? []).map(({ method, url }) => [
