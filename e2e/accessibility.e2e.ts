@@ -85,6 +85,8 @@ test('every control on the screens of a purchase takes taps over at least 44 x 4
   await measure('account');
   await page.locator('app-account button.action', { hasText: 'Add New Address' }).click();
   await expect(page.locator('ion-modal app-addressform ion-title')).toHaveText('Add Address');
+  // The screen behind is held back once the modal has come up; until then it is only covered.
+  await expect(page.locator('ion-nav')).toHaveAttribute('aria-hidden', 'true');
   await measure('address form');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal')).toHaveCount(0);
