@@ -134,6 +134,13 @@ test('focus stays on a control that swaps itself, and Enter opens a tile option 
   await page.keyboard.press('Enter');
   await expect(list).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  // Space too, on the next tile's face.
+  await faces.first().focus();
+  await page.keyboard.press(' ');
+  await expect(list).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
 
   // The cart's "+" gives way to a spinner and comes back with the focus: three presses, 1 to 4.
   await home.locator('app-header-buttons ion-button.cart').click();
