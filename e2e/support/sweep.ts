@@ -397,9 +397,10 @@ async function activate(
     .evaluate((element: HTMLElement, times) => {
       for (let click = 0; click < times; click++) element.click();
     }, clicks);
-  // The requests a tap starts, the answers' follow-ups, and the page or modal they open.
-  await page.waitForTimeout(400);
-  await requests.quiet(700);
+  // The requests a tap starts, also after the app's pauses (a search waits 700 ms, a quantity
+  // 1000 ms), the answers' follow-ups, and the page or modal they open.
+  await page.waitForTimeout(1100);
+  await requests.quiet(500);
   await settled(page);
   const view = await shown(page, from);
   return {
