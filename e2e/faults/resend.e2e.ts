@@ -238,3 +238,52 @@ test('resent password change: the copy finds the old password gone; the change s
   await customerToken(request, customer.record.email, 'Changed123!');
   expect(alerts).toEqual([]);
 });
+
+const WISHLIST_REMOVAL: RequestMatch = (method, path) =>
+  method === 'POST' && path.endsWith('/api/wishlistremove.php');
+
+test('resent wishlist removal: the copy finds the item gone; the list reloads without it', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  const customer = await registerCustomer(request, {
+    label: 'resend-wishlist',
+    firstname: 'Wei',
+    lastname: 'Lim',
+    mobile: '98765432',
+  });
+  const headers = customerHeaders(customer.token);
+  for (const productId of ['111', '115']) {
+    const added = await request.post('/api/wishlistadd.php', {
+      headers,
+      data: { customer_id: customer.record.id, product_id: productId },
+    });
+    expect((await added.json()).status).toBe('success');
+  }
+  const storedWishlist = async () =>
+    (
+      await (await request.get(`/api/wishlistlist.php?customer_id=${customer.record.id}`)).json()
+    ).data.map((item: { name: string }) => item.name);
+  await signInBrowser(page, customer.token, (reply) =>
+    reply.url().includes('/api/wishlistlist.php?customer_id='),
+  );
+  await homeScreen(page).getByRole('button', { name: 'Account' }).click();
+  const card = page.locator('app-account section').filter({ hasText: 'My Wishlist' });
+  await card.getByText('View', { exact: true }).click();
+  const wishlist = page.locator('app-wishlist');
+  await expect(wishlist.locator('app-product-tile')).toHaveCount(2);
+  const milk = wishlist.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  proxy.dropNextAnswer(WISHLIST_REMOVAL);
+  await milk.getByRole('button', { name: 'Remove' }).click();
+
+  await expect.poll(() => proxy.dropped()).toBe(1);
+  // The browser sent the removal twice: the store removed the item and refused the copy.
+  expect(proxy.count(WISHLIST_REMOVAL)).toBe(2);
+  await expect(wishlist.locator('app-product-tile')).toHaveCount(1);
+  await expect(wishlist.locator('app-product-tile')).toContainText('Wholemeal Bread Loaf');
+  expect(await storedWishlist()).toEqual(['Wholemeal Bread Loaf']);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
