@@ -1,8 +1,15 @@
-import { expect, test as base, type Page } from '../support/fixtures';
+import { expect, test as base, type Locator, type Page } from '../support/fixtures';
 import { ordersOf, reachPayment } from '../support/checkout-road';
 import { startResendProxy, type RequestMatch, type ResendProxy } from '../support/resend-proxy';
 import { homeScreen, homeTile, openHome, openMenu } from '../support/screens';
-import { customerHeaders, customerToken, guestCartLines, rest } from '../support/store';
+import {
+  customerHeaders,
+  customerToken,
+  guestCartLines,
+  registerCustomer,
+  rest,
+  signInBrowser,
+} from '../support/store';
 
 // The fault the browser's request routing cannot give: the store acts, the kept-alive
 // connection closes before any answer byte, and the webview sends the same request again by
@@ -45,6 +52,10 @@ function collectAlerts(page: Page): string[] {
   })();
   return alerts;
 }
+
+/** A form's text field by its control name. */
+const inputOf = (form: Locator, name: string): Locator =>
+  form.locator(`ion-input[formcontrolname="${name}"] input`);
 
 /** The id of the cart that the page's adds go to, once one has gone out. */
 function cartOfAdds(page: Page): () => string | undefined {
@@ -165,12 +176,11 @@ test('resent registration: the copy finds the account made; the shopper is signe
   await (await openMenu(page)).locator('ion-item', { hasText: 'Register' }).click();
   const form = page.locator('app-register');
   const email = `resend-${Date.now()}-${Math.floor(Math.random() * 1e6)}@fendrilo.test`;
-  const field = (name: string) => form.locator(`ion-input[formcontrolname="${name}"] input`);
-  await field('firstname').fill('Nadia');
-  await field('lastname').fill('Rahman');
-  await field('email').fill(email);
-  await field('imobile').fill('81234567');
-  await field('password').fill('Register123!');
+  await inputOf(form, 'firstname').fill('Nadia');
+  await inputOf(form, 'lastname').fill('Rahman');
+  await inputOf(form, 'email').fill(email);
+  await inputOf(form, 'imobile').fill('81234567');
+  await inputOf(form, 'password').fill('Register123!');
   proxy.dropNextAnswer(REGISTRATION);
   await form.locator('ion-button.create').click();
 
@@ -183,5 +193,97 @@ test('resent registration: the copy finds the account made; the shopper is signe
   const token = await customerToken(request, email, 'Register123!');
   const me = await request.get(rest('customers/me'), { headers: customerHeaders(token) });
   expect((await me.json()).firstname).toBe('Nadia');
+  expect(alerts).toEqual([]);
+});
+
+const PASSWORD_CHANGE: RequestMatch = (method, path) =>
+  method === 'PUT' && path.endsWith('/V1/customers/me/password');
+
+test('resent password change: the copy finds the old password gone; the change shows as made', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  const customer = await registerCustomer(request, {
+    label: 'resend-password',
+    firstname: 'Wei',
+    lastname: 'Lim',
+    mobile: '98765432',
+  });
+  await signInBrowser(page, customer.token, (reply) => reply.url().includes('/V1/customers/me'));
+  await homeScreen(page).getByRole('button', { name: 'Account' }).click();
+  const hub = page.locator('app-account');
+  await hub
+    .locator('section')
+    .filter({ hasText: 'Password' })
+    .getByText('Click here to update')
+    .click();
+  const form = page.locator('app-changepassword');
+  await inputOf(form, 'current_password').fill('Customer123!');
+  await inputOf(form, 'password').fill('Changed123!');
+  await inputOf(form, 'confirm_password').fill('Changed123!');
+  proxy.dropNextAnswer(PASSWORD_CHANGE);
+  await form.locator('ion-button.submit').click();
+
+  await expect(page.locator('ion-toast')).toHaveJSProperty(
+    'message',
+    'Password updated successfully',
+  );
+  // The browser sent the change twice: the store changed the password and refused the copy.
+  expect([proxy.dropped(), proxy.count(PASSWORD_CHANGE)]).toEqual([1, 2]);
+  await expect(form).toHaveCount(0);
+  await expect(hub).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await customerToken(request, customer.record.email, 'Changed123!');
+  expect(alerts).toEqual([]);
+});
+
+const WISHLIST_REMOVAL: RequestMatch = (method, path) =>
+  method === 'POST' && path.endsWith('/api/wishlistremove.php');
+
+test('resent wishlist removal: the copy finds the item gone; the list reloads without it', async ({
+  page,
+  request,
+  resendProxy: proxy,
+}) => {
+  const alerts = collectAlerts(page);
+  const customer = await registerCustomer(request, {
+    label: 'resend-wishlist',
+    firstname: 'Wei',
+    lastname: 'Lim',
+    mobile: '98765432',
+  });
+  const headers = customerHeaders(customer.token);
+  for (const productId of ['111', '115']) {
+    const added = await request.post('/api/wishlistadd.php', {
+      headers,
+      data: { customer_id: customer.record.id, product_id: productId },
+    });
+    expect((await added.json()).status).toBe('success');
+  }
+  const storedWishlist = async () =>
+    (
+      await (await request.get(`/api/wishlistlist.php?customer_id=${customer.record.id}`)).json()
+    ).data.map((item: { name: string }) => item.name);
+  await signInBrowser(page, customer.token, (reply) =>
+    reply.url().includes('/api/wishlistlist.php?customer_id='),
+  );
+  await homeScreen(page).getByRole('button', { name: 'Account' }).click();
+  const card = page.locator('app-account section').filter({ hasText: 'My Wishlist' });
+  await card.getByText('View', { exact: true }).click();
+  const wishlist = page.locator('app-wishlist');
+  await expect(wishlist.locator('app-product-tile')).toHaveCount(2);
+  const milk = wishlist.locator('app-product-tile').filter({ hasText: 'Fresh Milk 1L' });
+  proxy.dropNextAnswer(WISHLIST_REMOVAL);
+  await milk.getByRole('button', { name: 'Remove' }).click();
+
+  await expect.poll(() => proxy.dropped()).toBe(1);
+  // The browser sent the removal twice: the store removed the item and refused the copy.
+  expect(proxy.count(WISHLIST_REMOVAL)).toBe(2);
+  await expect(wishlist.locator('app-product-tile')).toHaveCount(1);
+  await expect(wishlist.locator('app-product-tile')).toContainText('Wholemeal Bread Loaf');
+  expect(await storedWishlist()).toEqual(['Wholemeal Bread Loaf']);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(alerts).toEqual([]);
 });

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { AccountService } from '../services/account.service';
 import type { CustomerWrite } from '../services/records/customer';
@@ -76,5 +78,26 @@ describe('RegistrationResend', () => {
     );
     // The lost answer held the customer record: the password form of the sign-in reads it.
     expect(completion.complete.mock.calls).toEqual(signedIn ? [['tok', 'password', overlay]] : []);
+  });
+});
+
+describe('every registration', () => {
+  it('hands a refusal to the resend rule before it shows it', () => {
+    const files = ['src/pages', 'src/shared'].flatMap((folder) =>
+      readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+        .map((file) => join(folder, file)),
+    );
+    const registering = files.filter((file) =>
+      readFileSync(file, 'utf8').includes('this.account.register('),
+    );
+    expect(registering.sort()).toEqual([
+      'src/pages/otp/otp.page.ts',
+      'src/pages/register/register.page.ts',
+    ]);
+    const unhandled = registering.filter(
+      (file) => !readFileSync(file, 'utf8').includes('this.registrationResend.signedIn(failure'),
+    );
+    expect(unhandled).toEqual([]);
   });
 });

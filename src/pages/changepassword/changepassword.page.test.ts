@@ -98,36 +98,83 @@ describe('ChangepasswordPage', () => {
     expect(messages()).toEqual(['Please enter a current password.']);
   });
 
+  const mismatch = () =>
+    Promise.reject(
+      new ServiceError(401, {
+        message: "The password doesn't match this account. Verify the password and try again.",
+      }),
+    );
+  const refusedCheck = () =>
+    Promise.resolve({ status: 'error', message: 'The password you entered is incorrect.' });
+
   it.each([
     [
-      "the store's refusal",
-      () =>
-        Promise.reject(
-          new ServiceError(401, {
-            message: "The password doesn't match this account. Verify the password and try again.",
-          }),
-        ),
+      "the store's refusal, the new password not the account's",
+      mismatch,
+      refusedCheck,
+      "The password doesn't match this account. Verify the password and try again.",
+    ],
+    [
+      "the store's refusal, the check unanswered",
+      mismatch,
+      () => Promise.reject(new ServiceError(0, null)),
       "The password doesn't match this account. Verify the password and try again.",
     ],
     [
       'a failure without message',
       () => Promise.reject(new ServiceError(0, null)),
+      refusedCheck,
       CHANGE_FAILED_MESSAGE,
     ],
-    ['an answer other than true', () => Promise.resolve({ message: 'Not changed' }), 'Not changed'],
-  ])('shows %s and keeps the typed values and the sign-in', async (_case, answer, message) => {
-    doubles.account.updatepassword.mockImplementation(answer);
+    [
+      'an answer other than true',
+      () => Promise.resolve({ message: 'Not changed' }),
+      refusedCheck,
+      'Not changed',
+    ],
+  ])(
+    'shows %s and keeps the typed values and the sign-in',
+    async (_case, answer, check, message) => {
+      doubles.account.updatepassword.mockImplementation(answer);
+      doubles.account.customerverifyupdate.mockImplementation(check);
+      const page = await open();
+      await fill('Old#Pass1', 'New#Pass2');
+      await tap(page);
+      expect(doubles.errors()).toEqual([message]);
+      expect(doubles.overlays()).toEqual([['Please wait...', true]]);
+      expect(page.cpswdForm.getRawValue()).toEqual({
+        current_password: 'Old#Pass1',
+        password: 'New#Pass2',
+        confirm_password: 'New#Pass2',
+      });
+      expect(doubles.navigation.pop).not.toHaveBeenCalled();
+      expect(doubles.config.values.isLoggedIn).toBe(true);
+    },
+  );
+
+  it('takes a refused current password as changed when the site accepts the new one', async () => {
+    // The answer to the webview's own copy, after the first copy changed the password.
+    doubles.account.updatepassword.mockImplementation(mismatch);
+    doubles.account.customerverifyupdate.mockResolvedValue({ status: 'success' });
     const page = await open();
     await fill('Old#Pass1', 'New#Pass2');
     await tap(page);
-    expect(doubles.errors()).toEqual([message]);
+    expect(doubles.account.customerverifyupdate.mock.calls).toEqual([
+      [{ email: 'ana@example.com', password: 'New#Pass2' }],
+    ]);
+    expect(doubles.errors()).toEqual([]);
     expect(doubles.overlays()).toEqual([['Please wait...', true]]);
-    expect(page.cpswdForm.getRawValue()).toEqual({
-      current_password: 'Old#Pass1',
-      password: 'New#Pass2',
-      confirm_password: 'New#Pass2',
-    });
-    expect(doubles.navigation.pop).not.toHaveBeenCalled();
-    expect(doubles.config.values.isLoggedIn).toBe(true);
+    expect(doubles.toastTexts()).toEqual(['Password updated successfully']);
+    expect(doubles.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(doubles.config.values.customertoken).toBe('customer-token-1');
+  });
+
+  it('checks nothing after a failure other than a refused current password', async () => {
+    doubles.account.updatepassword.mockRejectedValue(new ServiceError(400, { message: 'Weak' }));
+    const page = await open();
+    await fill('Old#Pass1', 'New#Pass2');
+    await tap(page);
+    expect(doubles.account.customerverifyupdate).not.toHaveBeenCalled();
+    expect(doubles.errors()).toEqual(['Weak']);
   });
 });

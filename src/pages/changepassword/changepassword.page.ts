@@ -18,12 +18,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AccountService } from '../../services/account.service';
-import type { PasswordChangeRequest } from '../../services/records/customer';
+import { ConfigService } from '../../services/config.service';
+import type { Customer, PasswordChangeRequest } from '../../services/records/customer';
 import { BusyGuard, type Turn } from '../../shared/busy-guard';
-import { Alerts, failureMessage, messageOf } from '../../shared/alerts';
+import { Alerts, failureMessage, failureTemplate, messageOf } from '../../shared/alerts';
+import { isRecord } from '../../shared/records-in';
 import { ignore } from '../../services/diagnostics';
 import { editedAndSubmitted } from '../../shared/form-rules';
 import { MarkedInvalid } from '../../shared/marked-invalid';
+
+/** Magento's refusal of a password change whose current password is not the account's. */
+export const PASSWORD_MISMATCH =
+  "The password doesn't match this account. Verify the password and try again.";
+
+function isPasswordMismatch(failure: unknown): boolean {
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  return status === 401 && failureTemplate(failure) === PASSWORD_MISMATCH;
+}
 
 /** The fixed text of a failed change whose body carried no message. */
 export const CHANGE_FAILED_MESSAGE = 'Something went wrong. Please try again after sometime';
@@ -59,6 +70,7 @@ type Field = 'current_password' | 'password' | 'confirm_password';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangepasswordPage {
+  private readonly config = inject(ConfigService);
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(Alerts);
@@ -108,7 +120,9 @@ export class ChangepasswordPage {
     let answer: unknown;
     try {
       answer = await this.alerts.whileLoading(turn, () =>
-        this.account.updatepassword(customerdata),
+        this.account
+          .updatepassword(customerdata)
+          .catch((failure: unknown) => this.changedAnyway(failure, password)),
       );
     } catch (failure) {
       // The store's words for a wrong current password come as a 401; it ends no sign-in here.
@@ -121,5 +135,23 @@ export class ChangepasswordPage {
     }
     this.alerts.toast('Password updated successfully').catch(ignore);
     await this.navigation.pop();
+  }
+
+  /**
+   * A refusal for a wrong current password may answer the webview's own copy of the change, sent
+   * again after the first copy changed the password: when the site accepts the new password for
+   * the account, the change was made. Otherwise the refusal stands.
+   */
+  private async changedAnyway(failure: unknown, password: string): Promise<true> {
+    const email = (this.config.values.customer as Partial<Customer>).email;
+    if (!isPasswordMismatch(failure) || !email) throw failure;
+    let check: unknown;
+    try {
+      check = await this.account.customerverifyupdate({ email, password });
+    } catch {
+      throw failure;
+    }
+    if (isRecord(check) && check['status'] === 'success') return true;
+    throw failure;
   }
 }
