@@ -49,6 +49,8 @@ test('at 320 px nothing is cut: brands, payment, tracking, address form, wishlis
   await hub.locator('button.action', { hasText: 'Add New Address' }).click();
   const form = page.locator('ion-modal app-addressform');
   await expect(form.locator('ion-title')).toHaveText('Add Address');
+  // Typed while the modal still comes up, the keys go where the modal's own focus lands after.
+  await expect(page.locator('ion-nav')).toHaveAttribute('aria-hidden', 'true');
   await look('address form', 'ion-modal app-addressform');
   // The form's fields show once an address is picked.
   await form.locator('ion-searchbar input').pressSequentially('238801');

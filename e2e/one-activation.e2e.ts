@@ -16,7 +16,9 @@ const SKIPS: Skip[] = [
     why: 'an expander: its second activation closes what the first opened, as it should',
   },
   {
-    control: /^button "(Increase|Decrease)" in app-quantity-stepper/,
+    // The cart's steppers are named after their line ("Increase Fresh Milk 1L"); a tile's say
+    // "Increase quantity: …" and are compared.
+    control: /^button "(Increase|Decrease)(?! quantity)[^"]*" in app-quantity-stepper/,
     why: "the cart's quantity step counts taps: two taps are two units, sent as one after the pause",
   },
   { control: /link "Whatsapp Support"/, why: 'leaves the app for WhatsApp in a new window' },
