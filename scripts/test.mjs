@@ -15,29 +15,11 @@ let failed = 0;
 let flaky = [];
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
 
-// Files written before the format check, left to one formatting run so that no branch at work
-// meets a reformatted file; the list only shrinks.
-const FORMAT_PENDING = [
-  'src/pages/forgotpassword/forgotpassword.page.html',
-  'src/pages/forgotpassword/forgotpassword.page.scss',
-  'src/pages/login/login.page.html',
-  'src/pages/login/login.page.scss',
-  'src/pages/otp/otp.page.scss',
-  'src/pages/register/register.page.scss',
-  'src/shared/inline-handlers.ts',
-];
-
 // Lint, the demo store's types and the format count as one check.
 if (
   run('npx', ['ng', 'lint']) === 0 &&
   run('npx', ['tsc', '-p', 'demo-store/tsconfig.json']) === 0 &&
-  run('npx', [
-    'prettier',
-    '--check',
-    '--log-level=warn',
-    '.',
-    ...FORMAT_PENDING.map((file) => `!${file}`),
-  ]) === 0
+  run('npx', ['prettier', '--check', '--log-level=warn', '.']) === 0
 )
   passed += 1;
 else failed += 1;

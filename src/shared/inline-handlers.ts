@@ -7,7 +7,7 @@ const HANDLER = /(<[^>]*?)\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
  */
 export function withoutInlineHandlers(html: string): string {
   // One pass takes one handler a tag; a tag may carry several.
-  for (let previous = ''; previous !== html; ) {
+  for (let previous = ''; previous !== html;) {
     previous = html;
     html = html.replace(HANDLER, '$1');
   }
