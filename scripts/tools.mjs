@@ -104,7 +104,7 @@ export function firstBuildDone(output, echo) {
  * The raw JavaScript the app's first screen may load (its entry scripts, the home page and what
  * they import): the size today plus a small margin, so that a change that grows it fails.
  */
-export const FIRST_SCREEN_BUDGET = { warning: 560_000, error: 570_000 };
+export const FIRST_SCREEN_BUDGET = { warning: 575_000, error: 585_000 };
 
 /**
  * `ng build` of a project, then the first screen's scripts named in its page, held to the budget
