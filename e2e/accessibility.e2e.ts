@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/fixtures';
 import { reachAddressStep } from './support/checkout-road';
 import { cutTexts, hitAreas, outsideTheirCards, smallHitAreas } from './support/layout-checks';
+import { openHome } from './support/screens';
 import { registerCustomer, signInBrowser } from './support/store';
 
 // What axe-core cannot see: tap targets, where focus goes, what a modal holds back, text that
@@ -155,6 +156,15 @@ test('focus stays on a control that swaps itself, and Enter opens a tile option 
   }
 });
 
+test("the first screen's title takes focus without the ring of a control", async ({ page }) => {
+  await openHome(page, { tiles: true });
+  await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('ion-title');
+  // Nothing was touched yet, so the browser would draw its keyboard ring around it.
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
+    'none',
+  );
+});
+
 test('a pushed screen takes focus on its title; the photo viewer and the modals hold the screen behind', async ({
   page,
   request,
@@ -167,6 +177,10 @@ test('a pushed screen takes focus on its title; the photo viewer and the modals 
   // Home, cart, then the delivery address step.
   await reachAddressStep(page, request, 'screens');
   await expect.poll(title).toBe('Delivery Address');
+  // The title is no control: it takes focus without a ring around it.
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
+    'none',
+  );
 
   // Back on the cart, focus is where the shopper left it.
   await page.locator('app-shippingaddress ion-back-button').click();
