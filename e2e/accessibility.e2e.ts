@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/fixtures';
 import { reachAddressStep } from './support/checkout-road';
 import { cutTexts, hitAreas, outsideTheirCards, smallHitAreas } from './support/layout-checks';
-import { openHome } from './support/screens';
+import { menuButton, openHome } from './support/screens';
 import { registerCustomer, signInBrowser } from './support/store';
 
 // What axe-core cannot see: tap targets, where focus goes, what a modal holds back, text that
@@ -271,7 +271,7 @@ test('an empty "Create Account" marks its fields invalid for assistive technolog
   page,
 }) => {
   await page.goto('/');
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Register' }).click();
   const form = page.locator('app-register');
   await expect(form.locator('ion-title')).toHaveText('Create Account');

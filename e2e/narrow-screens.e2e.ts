@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { reachPayment } from './support/checkout-road';
 import { cutTexts, outsideTheirCards } from './support/layout-checks';
+import { menuButton } from './support/screens';
 import { customerToken, registerCustomer, signInBrowser } from './support/store';
 
 // A phone 320 CSS pixels wide: what its screens cut, and what sticks out of its card.
@@ -96,7 +97,7 @@ test('at 320 px nothing is cut on the payment step and the order tracking', asyn
 
   const token = await customerToken(request, 'demo@fendrilo.sg', 'Demo1234!');
   await signInBrowser(page, token, (reply) => reply.url().includes('/api/onloadcustomercart.php'));
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'My Orders' }).click();
   await page.locator('app-orderlist ion-card').first().click();
   await page.locator('app-orderdetails .history').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/fixtures';
+import { menuButton } from './support/screens';
 import { expectGuestCart } from './support/store';
 import { compare, controlsOf, skipped, type Screen, type Skip, type Walker } from './support/sweep';
 
@@ -46,7 +47,7 @@ async function home({ page }: Walker): Promise<void> {
 
 async function fromMenu(walker: Walker, entry: string, shows: string): Promise<void> {
   await home(walker);
-  await walker.page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(walker.page).click();
   await walker.page.locator('ion-menu ion-item', { hasText: entry }).click();
   await expect(walker.page.locator(shows)).toBeVisible();
   await expect(walker.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -54,7 +55,7 @@ async function fromMenu(walker: Walker, entry: string, shows: string): Promise<v
 
 async function openMenu(walker: Walker): Promise<void> {
   await home(walker);
-  await walker.page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(walker.page).click();
   await expect(walker.page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(walker.page.locator('ion-menu ion-item').first()).toBeVisible();
 }
@@ -188,6 +189,22 @@ const SCREENS: [Screen, number][] = [
     1,
   ],
   [{ name: 'product list', actor: 'guest', open: productList }, 2],
+  [
+    {
+      name: 'brands',
+      actor: 'guest',
+      open: async (walker) => {
+        await home(walker);
+        await walker.page
+          .locator('app-home .banners.top .banner-tap', {
+            has: walker.page.locator('img[src*="banner-brands"]'),
+          })
+          .click();
+        await expect(walker.page.locator('app-brands .grid .cell').first()).toBeVisible();
+      },
+    },
+    1,
+  ],
   [
     {
       name: 'search',

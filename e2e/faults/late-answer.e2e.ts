@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { menuButton } from '../support/screens';
 import { customerHeaders, registerCustomer, rest, signInBrowser } from '../support/store';
 
 // An answer that arrives after the sign-in it was sent under has ended: the store did what was
@@ -67,7 +68,7 @@ test('a late answer to an address deletion reaches nothing once the customer has
   expect(await toasts()).not.toContain('Address deleted successfully');
 
   // The guest's contact form carries nothing of the customer who left.
-  await page.locator('app-home app-header-buttons .menu').click();
+  await menuButton(page).click();
   await page.locator('ion-menu ion-item', { hasText: 'Customer Support' }).click();
   const contact = page.locator('app-contact');
   await expect(contact.locator('ion-input[formcontrolname="name"] input')).toHaveValue('');
