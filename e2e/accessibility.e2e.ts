@@ -320,7 +320,8 @@ test('the home slides are reached by Tab, and the slider waits while one has foc
   const focusedSlide = await page.evaluate(() =>
     document.activeElement?.getAttribute('aria-label'),
   );
-  expect(await shownSlide()).toBe(focusedSlide);
+  // The slider moves to the focused slide, then holds it.
+  await expect.poll(shownSlide).toBe(focusedSlide);
   // Longer than a slide stays.
   await page.waitForTimeout(2500);
   expect(await shownSlide()).toBe(focusedSlide);

@@ -30,15 +30,20 @@ export interface HitArea {
  * row that does what it does). An invisible extension counts, a neighbour's box does not.
  */
 export async function hitAreas(page: Page): Promise<HitArea[]> {
-  // A page on its way in takes no taps yet.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  // A page on its way in takes no taps yet, nor while the page it covers is still shown: Ionic
+  // hides that one only after the transition's last frame.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
+      [...(document.querySelector('ion-nav')?.children ?? [])]
+        .slice(0, -1)
+        .every((below) => below.classList.contains('ion-page-hidden')),
   );
   return page.evaluate(async (selector) => {
     const overlays = [...document.querySelectorAll('ion-modal, ion-popover')].filter(
