@@ -1,4 +1,10 @@
-import { expect, test as base, type Locator, type Page } from '../support/fixtures';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '../support/fixtures';
 import { ordersOf, reachPayment } from '../support/checkout-road';
 import { startResendProxy, type RequestMatch, type ResendProxy } from '../support/resend-proxy';
 import { homeScreen, homeTile, openHome, openMenu } from '../support/screens';
@@ -35,6 +41,21 @@ const test = base.extend<{ resendProxy: ResendProxy }>({
 });
 
 /** Every alert message shown, in order; each is dismissed as it shows. */
+/** A customer of the row's own, with no address. */
+function newCustomer(request: APIRequestContext, label: string) {
+  return registerCustomer(request, {
+    label,
+    firstname: 'Wei',
+    lastname: 'Lim',
+    mobile: '98765432',
+  });
+}
+
+/** The account hub, from the home screen's header. */
+function openAccount(page: Page): Promise<void> {
+  return homeScreen(page).getByRole('button', { name: 'Account' }).click();
+}
+
 function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
   void (async () => {
@@ -205,14 +226,9 @@ test('resent password change: the copy finds the old password gone; the change s
   resendProxy: proxy,
 }) => {
   const alerts = collectAlerts(page);
-  const customer = await registerCustomer(request, {
-    label: 'resend-password',
-    firstname: 'Wei',
-    lastname: 'Lim',
-    mobile: '98765432',
-  });
+  const customer = await newCustomer(request, 'resend-password');
   await signInBrowser(page, customer.token, (reply) => reply.url().includes('/V1/customers/me'));
-  await homeScreen(page).getByRole('button', { name: 'Account' }).click();
+  await openAccount(page);
   const hub = page.locator('app-account');
   await hub
     .locator('section')
@@ -248,12 +264,7 @@ test('resent wishlist removal: the copy finds the item gone; the list reloads wi
   resendProxy: proxy,
 }) => {
   const alerts = collectAlerts(page);
-  const customer = await registerCustomer(request, {
-    label: 'resend-wishlist',
-    firstname: 'Wei',
-    lastname: 'Lim',
-    mobile: '98765432',
-  });
+  const customer = await newCustomer(request, 'resend-wishlist');
   const headers = customerHeaders(customer.token);
   for (const productId of ['111', '115']) {
     const added = await request.post('/api/wishlistadd.php', {
@@ -269,7 +280,7 @@ test('resent wishlist removal: the copy finds the item gone; the list reloads wi
   await signInBrowser(page, customer.token, (reply) =>
     reply.url().includes('/api/wishlistlist.php?customer_id='),
   );
-  await homeScreen(page).getByRole('button', { name: 'Account' }).click();
+  await openAccount(page);
   const card = page.locator('app-account section').filter({ hasText: 'My Wishlist' });
   await card.getByText('View', { exact: true }).click();
   const wishlist = page.locator('app-wishlist');
