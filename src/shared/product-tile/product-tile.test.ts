@@ -162,14 +162,9 @@ describe('ProductTile', () => {
 
   // The opening itself is drawn by the browser: the home journey shows it.
   it('loads the option select at the first tap on its face and follows its choice', async () => {
-    // The select opens its popover from the tap; jsdom lays nothing out, so its scroll to the
-    // chosen option does nothing here, and the popover is closed once the test is done.
-    const scroll = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
-    Element.prototype.scrollIntoView = () => undefined;
+    // The select opens its popover from the tap: it is closed once the test is done.
     onTestFinished(async () => {
       await document.querySelector<HTMLIonPopoverElement>('ion-popover')?.dismiss();
-      if (scroll) Object.defineProperty(Element.prototype, 'scrollIntoView', scroll);
-      else delete (Element.prototype as Partial<Element>).scrollIntoView;
     });
     expect(el('ion-select')).toBeNull();
     expect(el('.select-face')?.textContent).toContain('500g');
